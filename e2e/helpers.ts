@@ -1,0 +1,45 @@
+import { expect, type Page } from '@playwright/test';
+
+export const demoAccount = {
+  userName: process.env.DEMO_USER ?? 'demo',
+  password: process.env.DEMO_PASSWORD ?? '123456',
+};
+
+/** Signs in on the login screen with the demo account and waits for the home screen. */
+export async function signIn(page: Page): Promise<void> {
+  // The native inputs: an ion-input host carries the same placeholder attribute.
+  await page.locator('input[placeholder="请输入商家帐号"]').fill(demoAccount.userName);
+  await page.locator('input[placeholder="请输入密码"]').fill(demoAccount.password);
+  await page
+    .locator('[data-testid="login-page"]')
+    .getByRole('button', { name: '登录', exact: true })
+    .click();
+  await expect(page.locator('[data-testid="main-page"]')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Saves a screenshot as test-results/screens/<name>.png. */
+export async function shot(page: Page, name: string): Promise<void> {
+  // Let a page transition finish, so that one screen shows.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** The app's stored database file as latin1 text, or '' before its first save. */
+export function storedDatabase(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const open = indexedDB.open('sqljs');
+    const db = await new Promise<IDBDatabase>((ok) => (open.onsuccess = () => ok(open.result)));
+    if (!db.objectStoreNames.contains('files')) return '';
+    const get = db.transaction('files').objectStore('files').get('quorimel.db');
+    const bytes = await new Promise<Uint8Array | undefined>(
+      (ok) => (get.onsuccess = () => ok(get.result)),
+    );
+    db.close();
+    return bytes ? new TextDecoder('latin1').decode(bytes) : '';
+  });
+}
+
+/** Waits until the signed-in account is saved, so that a reload finds it. */
+export async function accountSaved(page: Page): Promise<void> {
+  await expect.poll(() => storedDatabase(page)).toContain(demoAccount.userName);
+}

@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+import { accountSaved, shot, signIn } from './helpers';
+
+interface Phone {
+  exits: number;
+  nativeToasts: string[];
+  opened: { kind: string; target: string }[];
+  keyboardClosed: number;
+}
+const phone = (page: Page) =>
+  page.evaluate(() => JSON.parse(JSON.stringify(window.__phone)) as Phone);
+
+/**
+ * True once the framework dispatches back presses (it starts doing so when the page
+ * is first idle). The probe press is taken by a handler above all others and does nothing.
+ */
+const backButtonReady = (page: Page) =>
+  page.evaluate(() => {
+    let dispatched = false;
+    const swallow = (event: Event) => {
+      dispatched = true;
+      const { register } = (event as CustomEvent<{ register(p: number, h: () => void): void }>)
+        .detail;
+      register(Number.MAX_SAFE_INTEGER, () => undefined);
+    };
+    document.addEventListener('ionBackButton', swallow);
+    document.dispatchEvent(new Event('backbutton'));
+    document.removeEventListener('ionBackButton', swallow);
+    return dispatched;
+  });
+
+const pressBack = async (page: Page) => {
+  await expect.poll(() => backButtonReady(page)).toBe(true);
+  await page.evaluate(() => window.__phone!.pressBack());
+};
+
+test.describe('the simulated phone', () => {
+  test('a tap on 登录 with the keyboard open closes it first', async ({ page }) => {
+    await page.goto('/');
+    await page.evaluate(() => window.__phone!.setKeyboardOpen(true));
+    await signIn(page);
+    expect((await phone(page)).keyboardClosed).toBe(1);
+  });
+
+  test('an offline start with a remembered account opens home without a login exchange', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page);
+    await accountSaved(page);
+    const sent: string[] = [];
+    // Offline: nothing reaches the service.
+    await page.route('**/system/**', (route) => {
+      sent.push(route.request().url());
+      return route.abort();
+    });
+    await page.route('**/apploaddata/**', (route) => route.abort());
+    await page.goto('/?offline=1');
+    await expect(page.locator('[data-testid="main-page"]')).toBeVisible();
+    await expect(page.locator('[data-testid="login-page"]')).toHaveCount(0);
+    expect(sent).toEqual([]);
+    await shot(page, 'phone-offline-home');
+  });
+
+  test('the back button exits on a second press within 2000 ms, and not after', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('[data-testid="login-page"]')).toBeVisible();
+    await pressBack(page);
+    await page.waitForTimeout(2100);
+    await pressBack(page);
+    let state = await phone(page);
+    expect(state.exits).toBe(0);
+    expect(state.nativeToasts).toEqual(['再按一次退出系统', '再按一次退出系统']);
+    await page.waitForTimeout(500);
+    await pressBack(page);
+    state = await phone(page);
+    expect(state.exits).toBe(1);
+  });
+
+  test('with the side menu open, back closes the menu without counting a press', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page);
+    await page.locator('[data-testid="main-page"] ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('首页', { exact: true })).toBeVisible();
+    await page.waitForTimeout(400); // the menu has finished opening
+    await pressBack(page);
+    await expect(menu.getByText('首页', { exact: true })).toBeHidden();
+    expect((await phone(page)).nativeToasts).toEqual([]);
+    await pressBack(page);
+    await pressBack(page);
+    const state = await phone(page);
+    expect(state.nativeToasts).toEqual(['再按一次退出系统']);
+    expect(state.exits).toBe(1);
+  });
+
+  test('the About page hands its addresses to the phone', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    await page.locator('[data-testid="main-page"] ion-menu-button').click();
+    await page.locator('ion-menu').getByText('关于Merovin', { exact: true }).click();
+    const about = page.locator('[data-testid="about-page"]');
+    await expect(about).toBeVisible();
+    for (const link of await about.locator('a.about-value').all()) await link.click();
+    const opened = (await phone(page)).opened;
+    expect(opened.map((o) => o.kind)).toEqual(['url', 'tel', 'chat']);
+    expect(opened[2].target).toMatch(/chat_type=wpa&uin=\d+/);
+  });
+
+  test('on the daily report opened from home, back returns home', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    await page.locator('[data-testid="main-page"]').getByText('日结报表', { exact: true }).click();
+    await expect(page.locator('[data-testid="rjbb-page"]')).toBeVisible();
+    await expect(page.locator('[data-testid="loading"]')).toHaveCount(0);
+    await pressBack(page);
+    await expect(page.locator('[data-testid="main-page"]')).toBeVisible();
+    await expect(page.locator('[data-testid="rjbb-page"]')).toBeHidden();
+    expect((await phone(page)).nativeToasts).toEqual([]);
+  });
+});

@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test';
+import { accountSaved, demoAccount, shot, signIn, storedDatabase } from './helpers';
+
+const login = (page: Page) => page.locator('[data-testid="login-page"]');
+const home = (page: Page) => page.locator('[data-testid="main-page"]');
+const toast = (page: Page) => page.locator('[data-testid="toast"]');
+
+test.describe('signing in and out', () => {
+  test('first start shows the login screen; a wrong password shows the service reason', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(login(page)).toBeVisible();
+    const button = login(page).getByRole('button', { name: '登录', exact: true });
+    await expect(button).toBeDisabled();
+    await page.locator('input[placeholder="请输入商家帐号"]').fill(demoAccount.userName);
+    await expect(button).toBeDisabled();
+    await page.locator('input[placeholder="请输入密码"]').fill('not-the-password');
+    await shot(page, 'login');
+    await button.click();
+    await expect(toast(page)).toHaveText('用户名或密码错误');
+    await expect(login(page)).toBeVisible();
+    await expect(page.locator('input[placeholder="请输入密码"]')).toHaveValue('not-the-password');
+  });
+
+  test('a good sign-in opens home, is remembered across reloads, and logout forgets it', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page);
+    await shot(page, 'home-after-sign-in');
+
+    await accountSaved(page);
+    const requests: string[] = [];
+    page.on('request', (r) => requests.push(new URL(r.url()).pathname));
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    await expect(login(page)).toHaveCount(0);
+    await expect.poll(() => requests).toContain('/system/loginForApp');
+
+    // The remembered account is in the stored database, its digest not in the clear.
+    const image = await storedDatabase(page);
+    expect(image).not.toContain('e10adc3949ba59abbe56e057f20f883e');
+
+    await page.locator('[data-testid="main-page"] ion-menu-button').click();
+    await page.getByText('注销登录', { exact: true }).click();
+    await expect(login(page)).toBeVisible();
+    await page.reload();
+    await expect(login(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(home(page)).toHaveCount(0);
+  });
+
+  test('the side menu and the About page', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    await page.locator('[data-testid="main-page"] ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Merovin', { exact: true })).toBeVisible();
+    await expect(menu.getByText('VarnixMerovin V1.54')).toBeVisible();
+    for (const item of ['首页', '检测更新', '关于Merovin', '注销登录']) {
+      await expect(menu.getByText(item, { exact: true })).toBeVisible();
+    }
+    await shot(page, 'menu');
+    await menu.getByText('关于Merovin', { exact: true }).click();
+    const about = page.locator('[data-testid="about-page"]');
+    await expect(about).toBeVisible();
+    for (const label of ['官网地址：', '地址：', '联系电话：', '客服QQ：']) {
+      await expect(about.getByText(label, { exact: true })).toBeVisible();
+    }
+    await expect(about.getByText('All Rights Reserved.')).toBeVisible();
+    await shot(page, 'about');
+  });
+});
+
+test.describe('at 360 × 640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the home block is the window height less 182', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    const box = await page.locator('[data-testid="main-page"] .home-block').boundingBox();
+    expect(box?.height).toBe(458);
+    await shot(page, 'home-360x640');
+  });
+});

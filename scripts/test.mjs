@@ -1,0 +1,79 @@
+// `npm test`: every check in order, stopping at the first that fails.
+// Extra arguments go to Playwright (e.g. `npm test -- --project phone`).
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromiumPath } from './chromium.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+function envWithout(...names) {
+  const env = { ...process.env };
+  for (const name of names) delete env[name];
+  return env;
+}
+
+/** Runs a command with the terminal's output; resolves with its exit code. */
+function run(command, args, env = process.env) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: 'inherit' });
+    child.on('error', (error) => {
+      console.error(`Could not start ${command}: ${error.message}`);
+      resolve(1);
+    });
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
+
+const testBuildEnv = (port, extra = {}) => ({
+  ...envWithout('VITE_SIMULATED_PHONE'),
+  VITE_WEB_HOST: `http://127.0.0.1:${port}`,
+  ...extra,
+});
+
+const steps = [
+  ['Type check', () => run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])],
+  ['Lint', () => run(bin('eslint'), ['.'])],
+  ['Unit tests', () => run(bin('vitest'), ['run'])],
+  ['Build (dist)', () => run(bin('vite'), ['build'])],
+  [
+    'Test build for the browser (dist-e2e)',
+    () => run(bin('vite'), ['build', '--outDir', 'dist-e2e'], testBuildEnv(8731)),
+  ],
+  [
+    'Test build for the simulated Android phone (dist-sim)',
+    () =>
+      run(
+        bin('vite'),
+        ['build', '--outDir', 'dist-sim'],
+        testBuildEnv(8732, { VITE_SIMULATED_PHONE: 'android' }),
+      ),
+  ],
+  [
+    'Locate Chromium',
+    () => {
+      try {
+        process.env.CHROME_PATH = chromiumPath();
+        console.log(process.env.CHROME_PATH);
+        return 0;
+      } catch (error) {
+        console.error(error instanceof Error ? error.message : String(error));
+        return 1;
+      }
+    },
+  ],
+  ['Browser tests', () => run(bin('playwright'), ['test', ...process.argv.slice(2)])],
+];
+
+for (const [title, step] of steps) {
+  console.log(`\n=== ${title} ===`);
+  const started = Date.now();
+  const code = await step();
+  if (code !== 0) {
+    console.error(`\n✗ ${title} failed (exit code ${code}).`);
+    process.exit(code);
+  }
+  console.log(`✓ ${title} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+}
+console.log('\nAll checks passed.');

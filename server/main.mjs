@@ -1,0 +1,152 @@
+// @ts-check
+// Starts the demo service:
+//   node server/main.mjs [--port N] [--host H] [--db PATH] [--static DIR] [--seed-only]
+// The account comes from DEMO_USER / DEMO_PASSWORD (default demo / 123456); DEMO_ORIGINS
+// (comma-separated) adds allowed CORS origins to the defaults.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import Database from 'better-sqlite3';
+import { createDemoServer } from './app.mjs';
+import { openDemoShop } from './db.mjs';
+
+const USAGE =
+  'usage: node server/main.mjs [--port N] [--host H] [--db PATH] [--static DIR] [--seed-only]';
+const here = path.dirname(fileURLToPath(import.meta.url));
+/** How often today's business is brought up to the current time while the service runs. */
+const REFRESH_MS = 60_000;
+
+/** @param {string} message @returns {never} */
+function fail(message) {
+  console.error(`${message}\n${USAGE}`);
+  process.exit(2);
+}
+
+/** @returns {{ port: number, host: string, dbPath: string, staticDir?: string, seedOnly: boolean }} */
+function readOptions() {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        db: { type: 'string' },
+        static: { type: 'string' },
+        'seed-only': { type: 'boolean' },
+        help: { type: 'boolean' },
+      },
+      strict: true,
+    }));
+  } catch (error) {
+    return fail(error instanceof Error ? error.message : String(error));
+  }
+  if (values.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const port = values.port === undefined ? 8720 : Number(values.port);
+  if (!/^\d{1,5}$/.test(values.port ?? '8720') || port > 65535)
+    fail(`invalid port: ${values.port}`);
+  const staticDir = values.static;
+  if (
+    staticDir !== undefined &&
+    !fs.statSync(staticDir, { throwIfNoEntry: false })?.isDirectory()
+  ) {
+    fail(`not a directory: ${staticDir}`);
+  }
+  return {
+    port,
+    host: values.host ?? '127.0.0.1',
+    dbPath: values.db ?? path.join(here, 'data', 'demo.db'),
+    staticDir,
+    seedOnly: values['seed-only'] ?? false,
+  };
+}
+
+/** @param {import('./db.mjs').SqlDatabase} db */
+function extend(db) {
+  const started = performance.now();
+  const result = openDemoShop(db);
+  return { ...result, ms: Math.round(performance.now() - started) };
+}
+
+function main() {
+  const options = readOptions();
+  fs.mkdirSync(path.dirname(path.resolve(options.dbPath)), { recursive: true });
+  const db = new Database(options.dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  const shop = extend(db);
+  const what = shop.created ? 'created' : 'extended';
+  const report = `Demo shop ${what} in ${options.dbPath}: ${shop.daysWritten} day(s) written in ${shop.ms} ms (ledger from ${shop.firstDay})`;
+  if (options.seedOnly) {
+    console.log(report);
+    db.close();
+    return;
+  }
+  console.error(report);
+
+  const origins = [
+    `http://127.0.0.1:${options.port}`,
+    `http://localhost:${options.port}`,
+    'http://127.0.0.1:5173',
+    'http://localhost:5173',
+    'capacitor://localhost',
+    'https://localhost',
+    'http://localhost',
+    ...(process.env.DEMO_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+  ];
+  const server = createDemoServer({
+    db,
+    account: {
+      userName: process.env.DEMO_USER ?? 'demo',
+      password: process.env.DEMO_PASSWORD ?? '123456',
+    },
+    origins,
+    staticDir: options.staticDir,
+  });
+  const refresh = setInterval(() => {
+    try {
+      openDemoShop(db);
+    } catch (error) {
+      console.error(
+        'demo service: extending the ledger failed:',
+        error instanceof Error ? error.message : error,
+      );
+    }
+  }, REFRESH_MS);
+  refresh.unref();
+
+  server.on('error', (error) => {
+    console.error(`demo service: ${error.message}`);
+    process.exit(1);
+  });
+  server.listen(options.port, options.host, () => {
+    const address = server.address();
+    const port = typeof address === 'object' && address ? address.port : options.port;
+    if (options.port === 0) origins.push(`http://127.0.0.1:${port}`, `http://localhost:${port}`);
+    const host = options.host.includes(':') ? `[${options.host}]` : options.host;
+    console.log(`Demo service listening on http://${host}:${port}`);
+  });
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    clearInterval(refresh);
+    server.close(() => {
+      db.close();
+      process.exit(0);
+    });
+    server.closeAllConnections();
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main();

@@ -1,0 +1,92 @@
+// The composition root: builds the app context once for the target it runs on
+// (phone, desktop browser, or a browser with a simulated phone).
+import { reactive } from 'vue';
+import type { Router } from 'vue-router';
+import { today } from '../common/format';
+import { sqliteDB } from '../dao/sqliteDB';
+import { initFGdb } from '../dao/initFGdb';
+import { SellerDao } from '../dao/SellerDao';
+import { createServiceClient } from '../service/client';
+import { CommomService } from '../service/CommomService';
+import { browserHttp } from '../platform/http';
+import type { Bridge, CredentialVault, SqlEngineFactory } from '../platform/types';
+import { settings } from './settings';
+import { createEventBus } from './events';
+import { createNotices, type OverlayNotices, type OverlayState } from './notices';
+import { ionicDialogs } from './dialogs';
+import { createRootState } from './root';
+import { createNavigator } from './navigator';
+import { scrollAreaToTop } from './scroll';
+import { hideDatePicker } from './datePicker';
+import type { Shell } from './useApp';
+import type { AppContext, Log, Seller } from './types';
+
+export const DB_SIZE = 10 * 1024 * 1024;
+
+export interface Platform {
+  bridge: Bridge | null;
+  openSql: SqlEngineFactory;
+  vault: CredentialVault;
+}
+
+export interface Composed {
+  app: AppContext;
+  shell: Shell;
+  overlay: OverlayState;
+  notices: OverlayNotices;
+  navigator: ReturnType<typeof createNavigator>;
+  sellerDao: SellerDao;
+  openStore(): void;
+}
+
+const log: Log = {
+  error: (...parts) => console.error(...parts),
+  info: (...parts) => console.info(...parts),
+};
+
+export function compose(platform: Platform, router: Router): Composed {
+  const seller: Seller = reactive({ userName: '', password: '', lastestlogtime: '' });
+  const overlay: OverlayState = reactive({ kind: null, text: '' });
+  const notices = createNotices(overlay, ionicDialogs);
+  const navigator = createNavigator(router);
+  const service = createServiceClient(browserHttp, settings.webHost);
+  const root = reactive(
+    createRootState({
+      seller,
+      nav: navigator,
+      version: settings.version,
+      today,
+      // The version check needs the phone bridge; it ends at once without it.
+      checkUpdate: () => {},
+      scrollTop: scrollAreaToTop,
+      showOrHideDatePicker: (show) => {
+        if (!show) hideDatePicker();
+      },
+    }),
+  );
+  const commom = new CommomService({ service, seller, root, notices });
+  const app: AppContext = {
+    settings,
+    seller,
+    root,
+    service,
+    commom,
+    notices,
+    nav: navigator,
+    events: createEventBus(),
+    bridge: platform.bridge,
+    log,
+  };
+  const fgDB = sqliteDB(settings.localFileName, DB_SIZE, { open: platform.openSql, log });
+  const sellerDao = new SellerDao(fgDB, platform.vault, log);
+  const shell: Shell = { sellerDao, screen: reactive({ winHeight: window.innerHeight }) };
+  return {
+    app,
+    shell,
+    overlay,
+    notices,
+    navigator,
+    sellerDao,
+    openStore: () => void initFGdb(fgDB, log),
+  };
+}

@@ -1,0 +1,36 @@
+import type { Directive } from 'vue';
+import type { Bridge } from '../platform/types';
+
+/**
+ * The base height of the height rules: the screen's available height on iOS, the
+ * window's inner height elsewhere.
+ */
+export function baseHeight(bridge: Bridge | null, innerHeight: number): number {
+  if (bridge && /ios/i.test(bridge.platform)) return bridge.availableHeight();
+  return innerHeight;
+}
+
+export function mainHeightOf(base: number): number {
+  return base - 182;
+}
+
+export function calcHeightOf(base: number, cHeight: unknown): number {
+  const offset = typeof cHeight === 'number' ? cHeight : Number(cHeight);
+  return base - (Number.isFinite(offset) && cHeight !== '' && cHeight != null ? offset : 0);
+}
+
+/** `v-main-height` and `v-calc-height="cHeight"`: the height is set once, on creation. */
+export function heightDirectives(bridge: Bridge | null) {
+  const base = () => baseHeight(bridge, window.innerHeight);
+  const mainHeight: Directive<HTMLElement> = {
+    mounted(el) {
+      el.style.height = `${mainHeightOf(base())}px`;
+    },
+  };
+  const calcHeight: Directive<HTMLElement, unknown> = {
+    mounted(el, binding) {
+      el.style.height = `${calcHeightOf(base(), binding.value)}px`;
+    },
+  };
+  return { mainHeight, calcHeight };
+}

@@ -1,0 +1,37 @@
+import { createAnimation, type UseIonRouterResult } from '@ionic/vue';
+import type { Router } from 'vue-router';
+import { routePaths } from './routes';
+import type { Navigator } from './types';
+
+const noTransition = () => createAnimation();
+
+/**
+ * Navigation through Ionic's router. The Ionic router exists only inside the app's
+ * component tree, so the root component attaches it once it is set up.
+ */
+export function createNavigator(
+  router: Router,
+): Navigator & { attach(ion: UseIonRouterResult): void } {
+  let ion: UseIonRouterResult | undefined;
+  return {
+    attach(value) {
+      ion = value;
+    },
+    go(route, options) {
+      const path = routePaths[route];
+      if (!ion) {
+        void router.replace(path);
+        return;
+      }
+      if (options?.root) ion.navigate(path, 'root', 'replace', noTransition);
+      // The report screens' back arrows lead home: it slides in as a step back.
+      else ion.navigate(path, route === 'app.main' ? 'back' : 'forward', 'push');
+    },
+    back() {
+      if (!ion?.canGoBack()) return false;
+      ion.back();
+      return true;
+    },
+    currentPath: () => router.currentRoute.value.path,
+  };
+}

@@ -1,0 +1,56 @@
+import type { ConfirmOptions, Notices } from './types';
+
+export const TOAST_MS = 1500;
+
+/** The one overlay: a short notice, the loading overlay, or nothing. */
+export interface OverlayState {
+  kind: 'toast' | 'loading' | null;
+  text: string;
+}
+
+export interface Dialogs {
+  alert(title: string, message: string): Promise<void>;
+  confirm(options: ConfirmOptions): Promise<boolean>;
+}
+
+export interface OverlayNotices extends Notices {
+  /** True while the short notice or the loading overlay shows. */
+  overlayShown(): boolean;
+}
+
+/**
+ * Showing either kind replaces what the overlay shows; `hideLoading` removes either.
+ * `overlay` is the reactive state that the overlay component renders.
+ */
+export function createNotices(overlay: OverlayState, dialogs: Dialogs): OverlayNotices {
+  let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const show = (kind: 'toast' | 'loading', text: string) => {
+    clearTimeout(toastTimer);
+    overlay.kind = kind;
+    overlay.text = String(text ?? '');
+    if (kind === 'toast') {
+      toastTimer = setTimeout(() => {
+        overlay.kind = null;
+        overlay.text = '';
+      }, TOAST_MS);
+    }
+  };
+
+  return {
+    showToast: (text) => show('toast', text),
+    showLoading: (text) => show('loading', text),
+    hideLoading() {
+      clearTimeout(toastTimer);
+      overlay.kind = null;
+      overlay.text = '';
+    },
+    showAlert(title, message, then) {
+      void dialogs.alert(title, message).then(() => then?.());
+    },
+    showConfirmObject(options, then) {
+      void dialogs.confirm(options).then((ok) => then(ok));
+    },
+    overlayShown: () => overlay.kind !== null,
+  };
+}

@@ -1,0 +1,49 @@
+import type { RouteRecordRaw } from 'vue-router';
+import type { RouteName } from './types';
+
+export const routePaths: Record<RouteName, string> = {
+  login: '/login',
+  'app.main': '/app/main',
+  'app.browse': '/app/browse',
+  rjbb: '/rjbb',
+  xsdj: '/xsdj',
+  spxs: '/spxs',
+  fjzdj: '/fjzdj',
+  qsfx: '/qsfx',
+  handover: '/handover',
+  yyhz: '/yyhz',
+};
+
+const pending = (title: string) => ({
+  component: () => import('../screens/PendingReportPage.vue'),
+  props: { title },
+});
+
+/** Every screen is its own lazily loaded chunk; the frame holds home and About. */
+export const routes: RouteRecordRaw[] = [
+  { path: '/', component: () => import('./BlankPage.vue') },
+  { path: '/login', name: 'login', component: () => import('../screens/login/LoginPage.vue') },
+  {
+    path: '/app',
+    name: 'app',
+    component: () => import('./MenuFrame.vue'),
+    children: [
+      { path: 'main', name: 'app.main', component: () => import('../screens/main/MainPage.vue') },
+      {
+        path: 'browse',
+        name: 'app.browse',
+        component: () => import('../screens/browse/AboutPage.vue'),
+      },
+    ],
+  },
+  { path: '/rjbb', name: 'rjbb', component: () => import('../screens/rjbb/RjbbPage.vue') },
+  { path: '/yyhz', name: 'yyhz', component: () => import('../screens/yyhz/YyhzPage.vue') },
+  { path: '/xsdj', name: 'xsdj', ...pending('销售单据') },
+  { path: '/spxs', name: 'spxs', ...pending('商品销售') },
+  { path: '/fjzdj', name: 'fjzdj', ...pending('反结账单据') },
+  { path: '/qsfx', name: 'qsfx', ...pending('趋势分析') },
+  { path: '/handover', name: 'handover', ...pending('交接班记录') },
+  // "/main" names no screen either: until start-up opens a route nothing shows.
+  { path: '/main', component: () => import('./BlankPage.vue') },
+  { path: '/:unknown(.*)*', redirect: '/main' },
+];

@@ -1,0 +1,165 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNotices, type OverlayState } from './notices';
+import { createBackButtonAction, EXIT_NOTICE } from './backButton';
+import { createTransitionWatch, TRANSITION_LIMIT_MS } from './transitions';
+import { baseHeight, calcHeightOf, mainHeightOf } from './directives';
+import type { Bridge } from '../platform/types';
+import type { Navigator } from './types';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('the one overlay', () => {
+  const setup = () => {
+    const overlay: OverlayState = { kind: null, text: '' };
+    const dialogs = { alert: vi.fn(async () => {}), confirm: vi.fn(async () => true) };
+    return { overlay, notices: createNotices(overlay, dialogs), dialogs };
+  };
+
+  it('hides a short notice 1500 ms after it was shown', () => {
+    const { overlay, notices } = setup();
+    notices.showToast('a');
+    vi.advanceTimersByTime(1499);
+    expect(overlay).toEqual({ kind: 'toast', text: 'a' });
+    vi.advanceTimersByTime(1);
+    expect(overlay.kind).toBeNull();
+  });
+
+  it('lets either kind replace the other, and a second notice runs its own 1500 ms', () => {
+    const { overlay, notices } = setup();
+    notices.showLoading('正在加载数据，请稍后...');
+    notices.showToast('first');
+    expect(overlay).toEqual({ kind: 'toast', text: 'first' });
+    vi.advanceTimersByTime(1000);
+    notices.showToast('second');
+    vi.advanceTimersByTime(1000);
+    expect(overlay.text).toBe('second');
+    vi.advanceTimersByTime(500);
+    expect(overlay.kind).toBeNull();
+    notices.showToast('t');
+    notices.showLoading('l');
+    vi.advanceTimersByTime(5000);
+    expect(overlay).toEqual({ kind: 'loading', text: 'l' });
+  });
+
+  it('removes either kind with hideLoading; a notice right after it stays its 1500 ms', () => {
+    const { overlay, notices } = setup();
+    notices.showToast('x');
+    notices.hideLoading();
+    expect(overlay.kind).toBeNull();
+    notices.showLoading('l');
+    notices.hideLoading();
+    notices.showToast('y');
+    vi.advanceTimersByTime(1499);
+    expect(overlay.text).toBe('y');
+    expect(notices.overlayShown()).toBe(true);
+  });
+
+  it('runs the confirm callback with the button chosen', async () => {
+    const { notices } = setup();
+    const then = vi.fn();
+    notices.showConfirmObject(
+      { title: '提示', template: 'b', cancelText: '取消', okText: '确定' },
+      then,
+    );
+    await vi.runAllTimersAsync();
+    expect(then).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('the hardware back button', () => {
+  const setup = (path: string, overlay = false) => {
+    const nav = {
+      go: vi.fn(),
+      back: vi.fn(() => true),
+      currentPath: () => path,
+    } satisfies Navigator;
+    const bridge = { exitApp: vi.fn(), nativeToast: vi.fn() } as unknown as Bridge;
+    const press = createBackButtonAction({ nav, bridge, overlayShown: () => overlay });
+    return { nav, bridge, press };
+  };
+
+  it.each(['/app/main', '/login'])('on %s exits on a second press within 2000 ms', (path) => {
+    const { bridge, press, nav } = setup(path);
+    press();
+    expect(bridge.nativeToast).toHaveBeenCalledWith(EXIT_NOTICE);
+    vi.advanceTimersByTime(1999);
+    press();
+    expect(bridge.exitApp).toHaveBeenCalledTimes(1);
+    expect(nav.back).not.toHaveBeenCalled();
+  });
+
+  it('shows the notice again and does not exit when the second press comes after 2000 ms', () => {
+    const { bridge, press } = setup('/app/main');
+    press();
+    vi.advanceTimersByTime(2000);
+    press();
+    expect(bridge.exitApp).not.toHaveBeenCalled();
+    expect(bridge.nativeToast).toHaveBeenCalledTimes(2);
+  });
+
+  it('steps back on other screens and does nothing while the overlay shows', () => {
+    const other = setup('/rjbb');
+    other.press();
+    expect(other.nav.back).toHaveBeenCalledTimes(1);
+    const busy = setup('/app/main', true);
+    busy.press();
+    busy.press();
+    expect(busy.bridge.nativeToast).not.toHaveBeenCalled();
+    expect(busy.bridge.exitApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('a step asked for during a page transition', () => {
+  const setup = () => {
+    const outlet = new EventTarget();
+    const step = vi.fn();
+    const watch = createTransitionWatch(outlet);
+    const fire = (name: string) => outlet.dispatchEvent(new Event(name));
+    return { step, watch, fire };
+  };
+
+  it('runs at once on a settled screen, and after the last running transition otherwise', () => {
+    const { step, watch, fire } = setup();
+    watch.afterTransition(step);
+    expect(step).toHaveBeenCalledTimes(1);
+    fire('ionNavWillChange');
+    fire('ionNavWillChange'); // a nested outlet
+    watch.afterTransition(step);
+    watch.afterTransition(step);
+    fire('ionNavDidChange');
+    expect(step).toHaveBeenCalledTimes(1);
+    fire('ionNavDidChange');
+    expect(step).toHaveBeenCalledTimes(2);
+  });
+
+  it('runs after the time limit when the end is never reported', () => {
+    const { step, watch, fire } = setup();
+    fire('ionNavWillChange');
+    watch.afterTransition(step);
+    vi.advanceTimersByTime(TRANSITION_LIMIT_MS - 1);
+    expect(step).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(step).toHaveBeenCalledTimes(1);
+    watch.afterTransition(step);
+    expect(step).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('height rules', () => {
+  it('size elements from a 640 px window', () => {
+    expect(mainHeightOf(640)).toBe(458);
+    expect(calcHeightOf(640, 404)).toBe(236);
+    expect(calcHeightOf(640, '404')).toBe(236);
+    for (const none of [undefined, null, '', 'abc', NaN]) expect(calcHeightOf(640, none)).toBe(640);
+  });
+
+  it('take the available height on iOS and the inner height elsewhere', () => {
+    const phone = (platform: string) =>
+      ({ platform, availableHeight: () => 800 }) as unknown as Bridge;
+    expect(baseHeight(phone('ios'), 640)).toBe(800);
+    expect(baseHeight(phone('IOS'), 640)).toBe(800);
+    expect(baseHeight(phone('android'), 640)).toBe(640);
+    expect(baseHeight(null, 640)).toBe(640);
+  });
+});

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApp } from '../screens/testing';
+import { startUp, type RememberedAccountStore } from './startup';
+import { AppCtrl } from './AppCtrl';
+import type { Bridge } from '../platform/types';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 2, 5, 9, 30, 0));
+});
+afterEach(() => vi.useRealTimers());
+
+const storedRow = {
+  userName: "o'shop",
+  password: 'e10adc3949ba59abbe56e057f20f883e',
+  lastestlogtime: '2026-03-01 08:00:00',
+};
+
+function setup(
+  options: { row?: Record<string, unknown>; online?: boolean; bridge?: boolean } = {},
+) {
+  const fake = fakeApp({ userName: '' });
+  const calls: string[] = [];
+  let answerStore: (found: boolean, row?: Record<string, unknown>) => void = () => {};
+  const sellerDao: RememberedAccountStore = {
+    getLocalUser: (callback) => {
+      calls.push('getLocalUser');
+      answerStore = callback;
+    },
+    updateLoginTime: (account, time) =>
+      void calls.push(`updateLoginTime:${account.userName}:${time}`),
+    deleteAllSeller: () => void calls.push('deleteAllSeller'),
+    addSeller: (record) =>
+      void calls.push(`addSeller:${record.userName}:${record.password}:${record.lastestlogtime}`),
+  };
+  if (options.bridge || options.online === false) {
+    fake.app.bridge = {
+      platform: 'android',
+      hasKeyboard: true,
+      keyboardSetup: vi.fn(),
+      hideSplash: vi.fn(),
+      statusBarDefault: vi.fn(),
+      availableHeight: () => 700,
+      isOnline: async () => options.online !== false,
+    } as unknown as Bridge;
+  }
+  const loginEvents: string[] = [];
+  fake.app.events.on('bc-login', () => loginEvents.push(fake.app.seller.lastestlogtime));
+  let winHeight = 0;
+  startUp({
+    app: fake.app,
+    sellerDao,
+    openStore: () => calls.push('openStore'),
+    setWinHeight: (px) => (winHeight = px),
+    innerHeight: () => 640,
+  });
+  const store = async (found: boolean, row?: Record<string, unknown>) => {
+    answerStore(found, row);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return { ...fake, calls, store, loginEvents, winHeight: () => winHeight };
+}
+
+describe('start-up', () => {
+  it('opens the store before the lookup and the login screen 100 ms after no account was found', async () => {
+    const s = setup();
+    expect(s.calls).toEqual(['openStore', 'getLocalUser']);
+    expect(s.winHeight()).toBe(640);
+    expect(s.app.root.timeParams).toBe('2026-03-05');
+    await s.store(false);
+    expect(s.notices.shown).toEqual(['hide']);
+    await vi.advanceTimersByTimeAsync(99);
+    expect(s.went).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.went).toEqual([{ route: 'login', root: true }]);
+  });
+
+  it('prepares the phone: splash screen hidden 1000 ms later, height from the phone', () => {
+    const s = setup({ bridge: true });
+    const bridge = s.app.bridge!;
+    expect(bridge.keyboardSetup).toHaveBeenCalled();
+    expect(bridge.statusBarDefault).toHaveBeenCalled();
+    expect(s.winHeight()).toBe(700);
+    vi.advanceTimersByTime(999);
+    expect(bridge.hideSplash).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(bridge.hideSplash).toHaveBeenCalled();
+  });
+
+  it('offline: restores the account and opens home at once, without any exchange', async () => {
+    const s = setup({ online: false });
+    await s.store(true, storedRow);
+    expect(s.app.seller).toEqual(storedRow);
+    expect(s.loginEvents).toEqual(['2026-03-01 08:00:00']);
+    expect(s.calls).toContain(`updateLoginTime:o'shop:2026-03-05 09:30:00`);
+    expect(s.service.sent).toEqual([]);
+    expect(s.went).toEqual([{ route: 'app.main', root: true }]);
+  });
+
+  it('online: sends the stored digest unchanged and, accepted, replaces the remembered row', async () => {
+    const s = setup();
+    await s.store(true, storedRow);
+    expect(s.service.last().path).toBe('/system/loginForApp');
+    expect(s.service.last().fields).toEqual({
+      userName: "o'shop",
+      pwd: storedRow.password,
+      isMd5: 1,
+      zuvexVersion: '1.54',
+    });
+    s.app.root.employeeList = [{ id: 1 }];
+    s.service.last().answer({ login: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.calls.slice(-2)).toEqual([
+      'deleteAllSeller',
+      `addSeller:o'shop:${storedRow.password}:2026-03-05 09:30:00`,
+    ]);
+    expect(s.app.root.employeeList).toEqual([]);
+    expect(s.went).toEqual([{ route: 'app.main', root: true }]);
+  });
+
+  it.each([
+    [{ login: false, msg: '帐号已停用' }, '帐号已停用'],
+    [{ login: false, msg: '' }, '商家登录失败！'],
+    [{ login: false }, '商家登录失败！'],
+    ['<html>', '商家登录失败！'],
+  ])('a refused re-login (%j) shows %s and opens the login screen', async (body, text) => {
+    const s = setup();
+    await s.store(true, storedRow);
+    s.service.last().answer(body);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.notices.toasts).toEqual([text]);
+    expect(s.went).toEqual([{ route: 'login', root: true }]);
+    expect(s.app.seller.userName).toBe("o'shop");
+    expect(s.calls).not.toContain('deleteAllSeller');
+  });
+
+  it('a re-login without answer shows the network notice and carries on at home', async () => {
+    const s = setup();
+    await s.store(true, storedRow);
+    s.service.last().fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(s.notices.shown.slice(-2)).toEqual([
+      'hide',
+      'toast:商家登录失败，请确认网络服务是否连接!',
+    ]);
+    expect(s.went).toEqual([{ route: 'app.main', root: true }]);
+  });
+});
+
+describe('the side-menu frame', () => {
+  it('logs out: nobody signed in, login screen, remembered rows deleted, report date today', () => {
+    const fake = fakeApp({ timeParams: '2026-01-02' });
+    const sellerDao = { deleteAllSeller: vi.fn() };
+    new AppCtrl(fake.app, sellerDao).logoutSystem();
+    expect(fake.app.seller).toEqual({ userName: '', password: '', lastestlogtime: '' });
+    expect(fake.went).toEqual([{ route: 'login', root: true }]);
+    expect(sellerDao.deleteAllSeller).toHaveBeenCalled();
+    expect(fake.app.root.timeParams).toBe('2026-03-05');
+  });
+
+  it('hides the update item on iOS only, and the update item sets the flag', () => {
+    const fake = fakeApp();
+    fake.app.bridge = { platform: 'ios' } as Bridge;
+    expect(new AppCtrl(fake.app, { deleteAllSeller() {} }).isShowUpdate).toBe(false);
+    fake.app.bridge = { platform: 'android' } as Bridge;
+    const ctrl = new AppCtrl(fake.app, { deleteAllSeller() {} });
+    expect(ctrl.isShowUpdate).toBe(true);
+    expect(ctrl.versionLine).toBe('VarnixMerovin V1.54');
+    ctrl.onclickCheckUpdate();
+    expect(fake.app.root.onclickCheckUpdate).toBe(true);
+  });
+
+  it('checkSession opens the login screen only when nobody is signed in', () => {
+    const out = fakeApp({ userName: '' });
+    expect(out.app.root.checkSession()).toBe(false);
+    expect(out.went).toEqual([{ route: 'login', root: false }]);
+    const signedIn = fakeApp();
+    expect(signedIn.app.root.checkSession()).toBe(true);
+    expect(signedIn.went).toEqual([]);
+  });
+});

@@ -1,0 +1,74 @@
+import { nowText } from '../common/format';
+import { acceptLogin, sendLogin } from '../service/login';
+import { LOGIN_TRANSPORT_FAILED } from '../service/outcomes';
+import type { Bridge } from '../platform/types';
+import type { AppContext } from './types';
+
+export interface RememberedAccountStore {
+  getLocalUser(callback: (found: boolean, row?: Record<string, unknown>) => void): unknown;
+  updateLoginTime(account: { userName: string }, time: string, callback?: () => void): unknown;
+  deleteAllSeller(): unknown;
+  addSeller(record: AppContext['seller']): unknown;
+}
+
+export interface StartupDeps {
+  app: AppContext;
+  sellerDao: RememberedAccountStore;
+  /** Opens the local database and creates its tables. */
+  openStore: () => void;
+  setWinHeight: (px: number) => void;
+  /** Screen height when there is no phone bridge. */
+  innerHeight: () => number;
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Runs once the platform is ready: prepares it, opens the store and restores the account. */
+export function startUp(deps: StartupDeps): void {
+  const { app } = deps;
+  const bridge: Bridge | null = app.bridge;
+  deps.setWinHeight(bridge ? bridge.availableHeight() : deps.innerHeight());
+  if (bridge?.hasKeyboard) {
+    bridge.keyboardSetup();
+    setTimeout(() => bridge.hideSplash(), 1000);
+  }
+  bridge?.statusBarDefault();
+  deps.openStore();
+  // The root state and the notices exist from load on; nothing to create here.
+  deps.sellerDao.getLocalUser((found, row) => void restore(deps, found, row));
+  app.root.checkUpdate();
+}
+
+async function restore(deps: StartupDeps, found: boolean, row?: Record<string, unknown>) {
+  const { app, sellerDao } = deps;
+  app.notices.hideLoading();
+  if (!found || !row || !text(row.userName)) {
+    setTimeout(() => app.nav.go('login', { root: true }), 100);
+    return;
+  }
+  app.seller.userName = text(row.userName);
+  app.seller.password = text(row.password);
+  app.seller.lastestlogtime = text(row.lastestlogtime);
+  sellerDao.updateLoginTime(app.seller, nowText(), () => {});
+  app.events.emit('bc-login');
+
+  const online = app.bridge ? await app.bridge.isOnline() : true;
+  if (!online) {
+    app.nav.go('app.main', { root: true });
+    return;
+  }
+  const { userName, password } = app.seller;
+  const result = await sendLogin(app.service, userName, password, app.settings.version);
+  if (result.kind === 'accepted') {
+    acceptLogin({ ...app, sellerDao }, userName, password);
+  } else if (result.kind === 'refused') {
+    // The remembered account was refused: ask for name and password anew.
+    app.notices.showToast(result.text);
+    app.nav.go('login', { root: true });
+  } else {
+    // No answer: carry on with the remembered account, as when offline.
+    app.notices.hideLoading();
+    app.notices.showToast(LOGIN_TRANSPORT_FAILED);
+    app.nav.go('app.main', { root: true });
+  }
+}

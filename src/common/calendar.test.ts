@@ -1,0 +1,76 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { addDays, addMonths, format as fnsFormat } from 'date-fns';
+import { getLastDate, getNextMonth, getNextday, getPreMonth, getYestoday } from './calendar';
+import { today } from './format';
+
+describe('calendar stepping', () => {
+  // The oracle walks the local calendar of the zone, and a few zones skipped whole days
+  // (Pacific/Kiritimati has no 1994-12-31); the stepping itself ignores zones.
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'UTC';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it('agrees with the Gregorian calendar on every day and month from 1900 to 2100', () => {
+    const wrong: string[] = [];
+    for (let day = new Date(1900, 0, 1); day.getFullYear() <= 2100; day = addDays(day, 1)) {
+      const text = fnsFormat(day, 'yyyy-MM-dd');
+      const next = fnsFormat(addDays(day, 1), 'yyyy-MM-dd');
+      if (getNextday(text) !== next) wrong.push(`next of ${text}: ${getNextday(text)}`);
+      if (getYestoday(next) !== text) wrong.push(`before ${next}: ${getYestoday(next)}`);
+    }
+    for (
+      let month = new Date(1900, 0, 1);
+      month.getFullYear() <= 2100;
+      month = addMonths(month, 1)
+    ) {
+      const text = fnsFormat(month, 'yyyy-MM');
+      const next = fnsFormat(addMonths(month, 1), 'yyyy-MM');
+      if (getNextMonth(text) !== next) wrong.push(`month after ${text}: ${getNextMonth(text)}`);
+      if (getPreMonth(next) !== text) wrong.push(`month before ${next}: ${getPreMonth(next)}`);
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    [getYestoday, '2016-03-01', '2016-02-29'],
+    [getYestoday, '2015-03-01', '2015-02-28'],
+    [getYestoday, '2000-03-01', '2000-02-29'],
+    [getYestoday, '1900-03-01', '1900-02-28'],
+    [getYestoday, '2016-01-01', '2015-12-31'],
+    [getNextday, '2016-02-28', '2016-02-29'],
+    [getNextday, '2015-02-28', '2015-03-01'],
+    [getNextday, '2016-12-31', '2017-01-01'],
+    [getNextday, '2016-09-30', '2016-10-01'],
+    [getPreMonth, '2016-01', '2015-12'],
+    [getPreMonth, '2016-10', '2016-09'],
+    [getNextMonth, '2016-12', '2017-01'],
+    [getNextMonth, '2016-09', '2016-10'],
+  ])('%o of %s is %s', (step, from, expected) => {
+    expect(step(from)).toBe(expected);
+  });
+});
+
+describe('getLastDate', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('counts calendar days back from the local date of today', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2016, 2, 5, 23, 59, 59));
+    expect([getLastDate(0), getLastDate(10), getLastDate(65)]).toEqual([
+      '2016-03-05',
+      '2016-02-24',
+      '2015-12-31',
+    ]);
+    vi.setSystemTime(new Date(2016, 2, 5, 0, 0, 1));
+    expect(getLastDate(10)).toBe('2016-02-24');
+  });
+
+  it('stepping forward from yesterday reaches exactly today', () => {
+    expect(getNextday(getYestoday(today()))).toBe(today());
+  });
+});

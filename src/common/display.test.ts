@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { format as fnsFormat } from 'date-fns';
+import { amount, asReceived, spread, wireTime } from './display';
+
+describe('amount', () => {
+  it.each([
+    [1234.5, '1,234.50'],
+    [0, '0.00'],
+    [-0, '0.00'],
+    [123, '123.00'],
+    [1000000, '1,000,000.00'],
+    [-1234567.891, '-1,234,567.89'],
+    [1.005, '1.01'],
+    [0.005, '0.01'],
+    [-0.005, '-0.01'],
+    [2.675, '2.68'],
+    [0.0049999, '0.00'],
+    [999.995, '1,000.00'],
+    [-0.001, '0.00'],
+    [1e21, '1,000,000,000,000,000,000,000.00'],
+    [1.5e-7, '0.00'],
+    [-5.5e-3, '-0.01'],
+    ['12.5', '12.50'],
+    [' 12 ', '12.00'],
+    ['-.5', '-0.50'],
+    ['5.', '5.00'],
+    ['+7', '7.00'],
+    ['1e3', '1,000.00'],
+    ['0e99999', '0.00'],
+    ['123456789012345678901.005', '123,456,789,012,345,678,901.01'],
+  ])('%o shows %s', (value, expected) => {
+    expect(amount(value)).toBe(expected);
+  });
+
+  it.each([
+    null,
+    undefined,
+    '',
+    '  ',
+    'abc',
+    '12abc',
+    '1,234',
+    '0x10',
+    'Infinity',
+    '1e99999',
+    '.',
+    NaN,
+    Infinity,
+    -Infinity,
+    {},
+    [],
+    [1],
+    true,
+  ])('%o shows nothing', (value) => {
+    expect(amount(value)).toBe('');
+  });
+
+  it('shows whole cents as the locale format of en-US does', () => {
+    const en = new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+    });
+    fc.assert(
+      fc.property(fc.integer({ min: -1e15, max: 1e15 }), (cents) => {
+        expect(amount(cents / 100)).toBe(en.format(cents / 100));
+      }),
+    );
+  });
+});
+
+describe('asReceived', () => {
+  it.each([
+    [12, '12'],
+    [12.5, '12.5'],
+    [-0, '0'],
+    [1e21, '1000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+    [-2.5e-8, '-0.000000025'],
+    ['12.50', '12.50'],
+    ['美团', '美团'],
+    ['', ''],
+    [true, 'true'],
+    [null, ''],
+    [undefined, ''],
+    [NaN, ''],
+    [{}, ''],
+    [[1], ''],
+  ])('%o shows %s', (value, expected) => {
+    expect(asReceived(value)).toBe(expected);
+  });
+});
+
+describe('wireTime', () => {
+  const local = new Date(2016, 2, 5, 7, 8, 9, 45).getTime();
+
+  it.each([
+    [local, 'yyyy-MM-dd HH:mm:ss', '2016-03-05 07:08:09'],
+    [local, 'yyyy-MM-dd', '2016-03-05'],
+    [local, 'MM-dd', '03-05'],
+    [local, 'HH:mm', '07:08'],
+    [local, 'HH:mm:ss', '07:08:09'],
+    [String(local), 'yyyy-MM-dd HH:mm:ss', '2016-03-05 07:08:09'],
+    ['2016-11-25T15:40:59', 'yyyy-MM-dd HH:mm:ss', '2016-11-25 15:40:59'],
+    ['2016-11-25 15:40:59.123', 'HH:mm:ss', '15:40:59'],
+    ['2016-11-25T15:40', 'HH:mm:ss', '15:40:00'],
+    ['2016-11-25', 'yyyy-MM-dd HH:mm:ss', '2016-11-25 00:00:00'],
+  ] as const)('%o as %s gives %s', (value, pattern, expected) => {
+    expect(wireTime(value, pattern)).toBe(expected);
+  });
+
+  it.each([
+    ['2016-11-25T15:40:59Z', Date.UTC(2016, 10, 25, 15, 40, 59)],
+    ['2016-11-25T23:40:59+08:00', Date.UTC(2016, 10, 25, 15, 40, 59)],
+    ['2016-11-25T10:10:59.500-0530', Date.UTC(2016, 10, 25, 15, 40, 59, 500)],
+  ])('%s with a zone shows that instant in local time', (text, instant) => {
+    expect(wireTime(text, 'yyyy-MM-dd HH:mm:ss')).toBe(fnsFormat(instant, 'yyyy-MM-dd HH:mm:ss'));
+  });
+
+  it('shows any instant as the local calendar has it', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: -2e12, max: 4.1e12 }), (ms) => {
+        expect(wireTime(ms, 'yyyy-MM-dd HH:mm:ss')).toBe(fnsFormat(ms, 'yyyy-MM-dd HH:mm:ss'));
+      }),
+    );
+  });
+
+  it.each([
+    null,
+    undefined,
+    '',
+    'abc',
+    {},
+    [],
+    true,
+    NaN,
+    Infinity,
+    8.64e15 + 1,
+    '2016-13-01',
+    '2016-02-30',
+    '2016-03-05T25:00',
+    '5 March 2016',
+    '2016-3-5',
+  ])('%o shows nothing', (value) => {
+    expect(wireTime(value, 'yyyy-MM-dd')).toBe('');
+  });
+});
+
+describe('spread', () => {
+  const gap = '\u00a0\u00a0\u00a0\u00a0';
+  it.each([
+    ['总额：', `总${gap}额：`],
+    ['日期：', `日${gap}期：`],
+    ['会员:', `会${gap}员:`],
+    ['总额', `总${gap}额`],
+    ['收银员：', '收银员：'],
+    ['额：', '额：'],
+    ['', ''],
+  ])('%s becomes %s', (label, expected) => {
+    expect(spread(label)).toBe(expected);
+  });
+});

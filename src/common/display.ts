@@ -1,0 +1,114 @@
+// How pages show the values of the service's answers.
+import { parseDecimal, plainNumber, type Decimal } from './decimal';
+
+function decimalOf(value: unknown): Decimal | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? parseDecimal(String(value)) : null;
+  if (typeof value === 'bigint') return parseDecimal(value.toString());
+  if (typeof value === 'string') return parseDecimal(value);
+  return null;
+}
+
+/**
+ * A money amount: two decimals rounded half away from zero on the digits as written,
+ * the whole part grouped in threes with commas, a minus before negatives ("-0.00" never
+ * shows). Anything that is not a number or a numeric text shows "".
+ */
+export function amount(value: unknown): string {
+  const d = decimalOf(value);
+  if (!d) return '';
+  let cents = BigInt(d.whole + (d.fraction + '00').slice(0, 2));
+  if ((d.fraction[2] ?? '0') >= '5') cents += 1n;
+  const digits = cents.toString().padStart(3, '0');
+  const whole = digits.slice(0, -2).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const sign = d.negative && cents !== 0n ? '-' : '';
+  return `${sign}${whole}.${digits.slice(-2)}`;
+}
+
+/** A value as the answer gives it: a number in plain decimal, a text as it is, else "". */
+export function asReceived(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+      return plainNumber(value);
+    case 'bigint':
+    case 'boolean':
+      return String(value);
+    default:
+      return '';
+  }
+}
+
+export type WireTimePattern = 'yyyy-MM-dd HH:mm:ss' | 'yyyy-MM-dd' | 'MM-dd' | 'HH:mm' | 'HH:mm:ss';
+
+const ISO_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+const MILLIS_TEXT = /^-?\d+(?:\.\d+)?$/;
+
+/** Offset in ms of "Z", "+08:00" or "-0530". */
+function offsetMillis(zone: string): number {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const sign = zone[0] === '-' ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000;
+}
+
+function parseIso(text: string): Date | null {
+  const m = ISO_TIME.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((part) => Number(part ?? 0));
+  const millis = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
+  if (m[8] === undefined) {
+    // Without a zone the text names a local date-time (a bare date: local midnight).
+    const date = new Date(year, month - 1, day, hour, minute, second, millis);
+    if (year < 100) date.setFullYear(year);
+    return date.getDate() === day ? date : null;
+  }
+  const utc = new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis));
+  if (year < 100) utc.setUTCFullYear(year);
+  if (utc.getUTCDate() !== day) return null;
+  return new Date(utc.getTime() - offsetMillis(m[8]));
+}
+
+function timeOf(value: unknown): Date | null {
+  let date: Date | null = null;
+  if (typeof value === 'number') date = new Date(value);
+  else if (typeof value === 'string') {
+    const text = value.trim();
+    date = MILLIS_TEXT.test(text) ? new Date(Number(text)) : parseIso(text);
+  }
+  return date && !Number.isNaN(date.getTime()) ? date : null;
+}
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/**
+ * A time stamp of an answer (milliseconds since the epoch, as a number or a text, or
+ * an ISO 8601 text) in local time; "" when it cannot be read.
+ */
+export function wireTime(value: unknown, pattern: WireTimePattern): string {
+  const date = timeOf(value);
+  if (!date) return '';
+  const fields: Record<string, string> = {
+    yyyy: pad(date.getFullYear(), 4),
+    MM: pad(date.getMonth() + 1),
+    dd: pad(date.getDate()),
+    HH: pad(date.getHours()),
+    mm: pad(date.getMinutes()),
+    ss: pad(date.getSeconds()),
+  };
+  return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (token) => fields[token]);
+}
+
+const NBSP4 = '\u00a0'.repeat(4);
+
+/**
+ * A two-character label with four no-break spaces between its characters; a closing
+ * colon (full-width or ASCII) is kept and not counted. Other labels stay as they are.
+ */
+export function spread(label: string): string {
+  const colon = /[：:]$/.test(label) ? label.slice(-1) : '';
+  const chars = Array.from(colon ? label.slice(0, -1) : label);
+  return chars.length === 2 ? chars[0] + NBSP4 + chars[1] + colon : label;
+}

@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import type { Seller } from '../app/types';
+import type { CredentialVault, SqlEngine } from '../platform/types';
+import { createWebVault, type KeyStore } from '../platform/webVault';
+import { initFGdb } from './initFGdb';
+import { SellerDao } from './SellerDao';
+import { sqliteDB, type SqliteDB } from './sqliteDB';
+import { keptLog, memoryEngine, type KeptLog } from './testing';
+
+const digest = '0123456789abcdef0123456789ABCDEF';
+
+function memoryKeys(): KeyStore {
+  let kept: CryptoKey | null = null;
+  return { load: async () => kept, save: async (key) => void (kept = key) };
+}
+
+async function store(
+  options: { vault?: CredentialVault; engine?: Promise<SqlEngine> } = {},
+): Promise<{ dao: SellerDao; db: SqliteDB; log: KeptLog; vault: CredentialVault }> {
+  const log = keptLog();
+  const engine = options.engine ?? memoryEngine();
+  const db = sqliteDB('quorimel.db', 0, { open: () => engine, log });
+  await initFGdb(db, log);
+  const vault = options.vault ?? createWebVault(memoryKeys());
+  return { dao: new SellerDao(db, vault, log), db, log, vault };
+}
+
+const account = (userName: string, lastestlogtime = '2016-03-05 07:08:09'): Seller => ({
+  userName,
+  password: digest,
+  lastestlogtime,
+});
+
+describe('SellerDao', () => {
+  it('first start: no remembered account', async () => {
+    const { dao } = await store();
+    const answers: unknown[] = [];
+    expect(await dao.getLocalUser((...args) => answers.push(args))).toEqual({ found: false });
+    expect(answers).toEqual([[false, undefined]]);
+  });
+
+  it('stores, updates and reads back a name with quotes unchanged, and the digest whole', async () => {
+    const { dao } = await store();
+    const name = `O'Brien "shop" ' OR '1'='1`;
+    expect(await dao.addSeller(account(name))).toBe(true);
+    expect(await dao.updateLoginTime({ userName: name }, '2016-11-25 15:40:59')).toBe(true);
+    const calls: unknown[] = [];
+    const { found, row } = await dao.getLocalUser((...args) => calls.push(args));
+    expect(found).toBe(true);
+    expect(row).toEqual({
+      id: null,
+      isRemember: null,
+      mobile: null,
+      userName: name,
+      password: digest,
+      ename: null,
+      phone: null,
+      tradeId: null,
+      parentSellerId: null,
+      lastestlogtime: '2016-11-25 15:40:59',
+    });
+    expect(calls).toEqual([[true, row]]);
+  });
+
+  it('never writes the digest in the clear', async () => {
+    const { dao, db } = await store();
+    await dao.addSeller(account('shop'));
+    const [stored] = (await db.fetchAll('SELECT password FROM seller')) ?? [];
+    expect(typeof stored.password).toBe('string');
+    expect(String(stored.password).toLowerCase()).not.toContain(digest.toLowerCase());
+    expect(stored.password).toMatch(/^v1:/);
+  });
+
+  it('accepts a plain 32-digit digest standing in the column', async () => {
+    const { dao, db } = await store();
+    await db.insert('seller', { userName: 'old', password: digest, lastestlogtime: 't' });
+    expect((await dao.getLocalUser()).row?.password).toBe(digest);
+  });
+
+  it.each([
+    [
+      'a tampered value',
+      (value: string) => value.slice(0, -4) + (value.endsWith('AAAA') ? 'BBBB' : 'AAAA'),
+    ],
+    ['a value of another key', async () => createWebVault(memoryKeys()).protect(digest)],
+    ['a short digest in the clear', () => '0123456789abcdef'],
+    ['text that is no protected form', () => 'v1:secret-looking:text'],
+  ])('%s counts as no remembered account, logged without the value', async (_case, damage) => {
+    const { dao, db, log } = await store();
+    await dao.addSeller(account('shop'));
+    const [kept] = (await db.fetchAll('SELECT password FROM seller')) ?? [];
+    const bad = await damage(String(kept.password));
+    await db.update('seller', { password: bad });
+    expect(await dao.getLocalUser()).toEqual({ found: false });
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).not.toContain(bad);
+    expect(log.lines[0]).not.toContain(digest);
+  });
+
+  it('a lost key counts as no remembered account', async () => {
+    const engine = memoryEngine();
+    const first = await store({ engine });
+    await first.dao.addSeller(account('shop'));
+    const later = await store({ engine, vault: createWebVault(memoryKeys()) });
+    expect(await later.dao.getLocalUser()).toEqual({ found: false });
+  });
+
+  it('a failing lookup answers (false)', async () => {
+    const log = keptLog();
+    const db = sqliteDB('quorimel.db', 0, { open: () => memoryEngine(), log });
+    const dao = new SellerDao(db, createWebVault(memoryKeys()), log);
+    const answers: unknown[] = [];
+    expect(await dao.getLocalUser((found) => answers.push(found))).toEqual({ found: false });
+    expect(answers).toEqual([false]);
+    expect(log.lines).toEqual(['sql error: no such table: seller']);
+  });
+
+  it('updateLoginTime for an unknown name completes with true and changes nothing', async () => {
+    const { dao, db } = await store();
+    await dao.addSeller(account('shop'));
+    let done: unknown;
+    expect(
+      await dao.updateLoginTime({ userName: 'other' }, '2020-01-01 00:00:00', (ok) => (done = ok)),
+    ).toBe(true);
+    expect(done).toBe(true);
+    expect(await db.fetchAll('SELECT userName, lastestlogtime FROM seller')).toEqual([
+      { userName: 'shop', lastestlogtime: '2016-03-05 07:08:09' },
+    ]);
+  });
+
+  it('delete then add without awaiting leaves exactly the new row, even with a slow vault', async () => {
+    const fast = createWebVault(memoryKeys());
+    const slow: CredentialVault = {
+      protect: async (value) => {
+        await new Promise((resolve) => setTimeout(resolve, 30));
+        return fast.protect(value);
+      },
+      reveal: (value) => fast.reveal(value),
+    };
+    const { dao, db } = await store({ vault: slow });
+    await db.insert('seller', { userName: 'old-1', password: digest });
+    await db.insert('seller', { userName: 'old-2', password: digest });
+    const done: string[] = [];
+    const seller = account('new');
+    void dao.deleteAllSeller(() => done.push('deleted'));
+    void dao.addSeller(seller, () => done.push('added'));
+    // Issued after the insert: must see the new row although the insert waited on the vault.
+    void dao.updateLoginTime({ userName: 'new' }, '2016-11-25 15:40:59', () =>
+      done.push('updated'),
+    );
+    seller.userName = ''; // the caller's record changing later does not change what is stored
+    const { row } = await dao.getLocalUser();
+    expect(done).toEqual(['deleted', 'added', 'updated']);
+    expect(await db.fetchAll('SELECT userName, lastestlogtime FROM seller')).toEqual([
+      { userName: 'new', lastestlogtime: '2016-11-25 15:40:59' },
+    ]);
+    expect(row?.password).toBe(digest);
+  });
+
+  it('a vault that cannot protect stores nothing and is logged', async () => {
+    const broken: CredentialVault = {
+      protect: () => Promise.reject(new Error('keystore unavailable')),
+      reveal: async () => null,
+    };
+    const { dao, db, log } = await store({ vault: broken });
+    let called = false;
+    expect(await dao.addSeller(account('shop'), () => (called = true))).toBe(false);
+    expect(called).toBe(false);
+    expect(await db.fetchAll('SELECT * FROM seller')).toEqual([]);
+    expect(log.lines).toEqual(['sql error: the account was not stored: keystore unavailable']);
+  });
+
+  it('the row outlives a restart through the saved database file', async () => {
+    const keys = memoryKeys();
+    let saved: Uint8Array | undefined;
+    const first = await store({
+      engine: memoryEngine(undefined, async (bytes) => void (saved = bytes)),
+      vault: createWebVault(keys),
+    });
+    void first.dao.deleteAllSeller();
+    expect(await first.dao.addSeller(account('shop', '2016-11-25 15:40:59'))).toBe(true);
+    const restarted = await store({ engine: memoryEngine(saved), vault: createWebVault(keys) });
+    const { found, row } = await restarted.dao.getLocalUser();
+    expect([found, row?.userName, row?.password, row?.lastestlogtime]).toEqual([
+      true,
+      'shop',
+      digest,
+      '2016-11-25 15:40:59',
+    ]);
+  });
+
+  it('after logout the table is empty', async () => {
+    const { dao } = await store();
+    await dao.addSeller(account('shop'));
+    expect(await dao.deleteAllSeller()).toBe(true);
+    expect(await dao.getLocalUser()).toEqual({ found: false });
+  });
+});

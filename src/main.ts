@@ -1,0 +1,79 @@
+import { isNative } from './preload';
+import { createApp, h } from 'vue';
+import { IonicVue, useBackButton } from '@ionic/vue';
+import { createRouter, createWebHashHistory } from '@ionic/vue-router';
+import type { RouteLocationNormalized } from 'vue-router';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme.css';
+import { browserPlatform } from './platform/browser';
+import type { Bridge } from './platform/types';
+import { compose, type Platform } from './app/context';
+import { routes } from './app/routes';
+import { createBackButtonAction } from './app/backButton';
+import { createTransitionWatch } from './app/transitions';
+import { heightDirectives } from './app/directives';
+import { vScrollHandle } from './app/scroll';
+import { startUp } from './app/startup';
+import { appKey, shellKey } from './app/useApp';
+import { overlayKey } from './app/overlayKey';
+import App from './app/App.vue';
+
+async function platformFor(): Promise<Platform> {
+  if (isNative) return (await import('./platform/native')).nativePlatform();
+  let bridge: Bridge | null = null;
+  const simulated = import.meta.env.VITE_SIMULATED_PHONE;
+  if (simulated)
+    bridge = (await import('./platform/simulatedBridge')).createSimulatedBridge(simulated);
+  return browserPlatform(bridge);
+}
+
+async function main() {
+  // The app starts on no screen, whatever address a reload left: start-up decides.
+  if (location.hash) history.replaceState(null, '', location.pathname + location.search);
+  const platform = await platformFor();
+  const router = createRouter({ history: createWebHashHistory(), routes });
+  const composed = compose(platform, router);
+  const { app, shell } = composed;
+
+  // Leaving the home screen or the About page hides a pop-up date picker left open there.
+  router.afterEach((_to: RouteLocationNormalized, from: RouteLocationNormalized) => {
+    if (from.path.startsWith('/app/')) app.root.showOrHideDatePicker(false);
+  });
+
+  const vueApp = createApp({ render: () => h(App, { attachRouter: composed.navigator.attach }) });
+  vueApp.use(IonicVue, { hardwareBackButton: platform.bridge !== null, swipeBackEnabled: false });
+  vueApp.use(router);
+  vueApp.provide(appKey, app);
+  vueApp.provide(shellKey, shell);
+  vueApp.provide(overlayKey, composed.overlay);
+  const heights = heightDirectives(platform.bridge);
+  vueApp.directive('main-height', heights.mainHeight);
+  vueApp.directive('calc-height', heights.calcHeight);
+  vueApp.directive('scroll-handle', vScrollHandle);
+
+  if (platform.bridge) {
+    // Below the menu (99) and the overlays (100), above the outlet's own step back (0).
+    const backAction = createBackButtonAction({
+      nav: app.nav,
+      bridge: platform.bridge,
+      overlayShown: composed.notices.overlayShown,
+    });
+    const transitions = createTransitionWatch(document);
+    useBackButton(10, () => transitions.afterTransition(backAction));
+  }
+
+  await router.isReady();
+  vueApp.mount('#app');
+  startUp({
+    app,
+    sellerDao: composed.sellerDao,
+    openStore: composed.openStore,
+    setWinHeight: (px) => (shell.screen.winHeight = px),
+    innerHeight: () => window.innerHeight,
+  });
+}
+
+void main();

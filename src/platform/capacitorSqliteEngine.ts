@@ -1,0 +1,62 @@
+// The phone's database: native SQLite through the community plugin. The plugin does
+// not queue calls, so callers issue one transaction at a time (the access layer does).
+import {
+  CapacitorSQLite,
+  SQLiteConnection,
+  type SQLiteDBConnection,
+} from '@capacitor-community/sqlite';
+import type { SqlEngine, SqlEngineFactory, SqlResultSet, SqlStatement, SqlValue } from './types';
+
+const readStatement = /^\s*(SELECT|PRAGMA|WITH|EXPLAIN)\b/i;
+const insertStatement = /^\s*(INSERT|REPLACE)\b/i;
+
+export const openCapacitorSqlite: SqlEngineFactory = async (name) => {
+  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  // Drops connections left over from an earlier load of the web view.
+  await sqlite.checkConnectionsConsistency().catch(() => undefined);
+  const known = (await sqlite.isConnection(name, false)).result === true;
+  const connection = known
+    ? await sqlite.retrieveConnection(name, false)
+    : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+  await connection.open();
+  return capacitorEngine(connection);
+};
+
+export function capacitorEngine(connection: SQLiteDBConnection): SqlEngine {
+  return {
+    async transaction(statements: SqlStatement[]): Promise<SqlResultSet[]> {
+      await connection.beginTransaction();
+      try {
+        const results: SqlResultSet[] = [];
+        for (const statement of statements) results.push(await runOne(connection, statement));
+        await connection.commitTransaction();
+        return results;
+      } catch (error) {
+        await connection.rollbackTransaction().catch(() => undefined);
+        throw error instanceof Error ? error : new Error(String(error));
+      }
+    },
+  };
+}
+
+async function runOne(
+  connection: SQLiteDBConnection,
+  { sql, params }: SqlStatement,
+): Promise<SqlResultSet> {
+  if (readStatement.test(sql)) {
+    const answer = await connection.query(sql, params);
+    return {
+      rows: (answer.values ?? []) as Record<string, SqlValue>[],
+      rowsAffected: 0,
+      insertId: undefined,
+    };
+  }
+  // `false`: the statement runs inside our transaction, not in one of its own.
+  const answer = await connection.run(sql, params, false);
+  const changes = answer.changes?.changes ?? 0;
+  return {
+    rows: [],
+    rowsAffected: changes,
+    insertId: changes > 0 && insertStatement.test(sql) ? answer.changes?.lastId : undefined,
+  };
+}

@@ -1,0 +1,95 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { browserHttp } from './http';
+
+const FORM = { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' };
+
+describe('browserHttp.post', () => {
+  let server: Server;
+  let base = '';
+  const seen: { method?: string; type?: string; body: string }[] = [];
+
+  beforeAll(async () => {
+    server = createServer((req: IncomingMessage, res) => {
+      let body = '';
+      req.on('data', (chunk) => (body += chunk));
+      req.on('end', () => {
+        seen.push({ method: req.method, type: req.headers['content-type'], body });
+        res.statusCode = req.url === '/broken' ? 500 : 200;
+        res.end(req.url === '/broken' ? 'oops' : '{"success":true}');
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it('sends a POST with the headers and body and resolves with any status', async () => {
+    await expect(browserHttp.post(`${base}/ok`, 'a=1&b=%20', FORM)).resolves.toEqual({
+      status: 200,
+      text: '{"success":true}',
+    });
+    await expect(browserHttp.post(`${base}/broken`, '', FORM)).resolves.toEqual({
+      status: 500,
+      text: 'oops',
+    });
+    expect(seen).toEqual([
+      { method: 'POST', type: FORM['Content-Type'], body: 'a=1&b=%20' },
+      { method: 'POST', type: FORM['Content-Type'], body: '' },
+    ]);
+  });
+
+  it('rejects when nothing answers', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => closed.close(() => resolve()));
+    await expect(browserHttp.post(`http://127.0.0.1:${port}/`, '', FORM)).rejects.toThrow();
+  });
+});
+
+describe('browserHttp.postBlocking', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Stands in for the browser's XMLHttpRequest, answering with `status` or failing on send. */
+  function stubXhr(status: number | 'throws') {
+    const log: unknown[] = [];
+    class FakeXhr {
+      status = 0;
+      responseText = '';
+      open(...args: unknown[]) {
+        log.push(['open', ...args]);
+      }
+      setRequestHeader(name: string, value: string) {
+        log.push(['header', name, value]);
+      }
+      send(body: string) {
+        log.push(['send', body]);
+        if (status === 'throws') throw new Error('NetworkError');
+        this.status = status;
+        this.responseText = '{"n":1}';
+      }
+    }
+    vi.stubGlobal('XMLHttpRequest', FakeXhr);
+    return log;
+  }
+
+  it('sends one synchronous POST and gives its answer', () => {
+    const log = stubXhr(200);
+    expect(browserHttp.postBlocking('http://h/p', 'a=1', FORM)).toEqual({
+      status: 200,
+      text: '{"n":1}',
+    });
+    expect(log).toEqual([
+      ['open', 'POST', 'http://h/p', false],
+      ['header', 'Content-Type', FORM['Content-Type']],
+      ['send', 'a=1'],
+    ]);
+  });
+
+  it.each([0, 'throws'] as const)('gives null when nothing answers (%s)', (status) => {
+    stubXhr(status);
+    expect(browserHttp.postBlocking('http://h/p', '', FORM)).toBeNull();
+  });
+});

@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { createSecureVault, type SecureItems } from './secureVault';
+
+function memoryItems(
+  initial: Record<string, string> = {},
+): SecureItems & { items: Record<string, string> } {
+  const items = { ...initial };
+  return {
+    items,
+    getItem: async (key) => items[key] ?? null,
+    setItem: async (key, value) => void (items[key] = value),
+  };
+}
+
+const digest = 'e10adc3949ba59abbe56e057f20f883e';
+
+describe('phone credential vault', () => {
+  it('keeps a 256-bit key in secure storage and reads back with it after a restart', async () => {
+    const storage = memoryItems();
+    const sealed = await createSecureVault(storage).protect(digest);
+    expect(atob(storage.items.credentialKey)).toHaveLength(32);
+    expect(await createSecureVault(storage).reveal(sealed)).toBe(digest);
+    expect(await createSecureVault(memoryItems()).reveal(sealed)).toBeNull();
+  });
+
+  it('replaces a damaged kept key rather than failing for good', async () => {
+    const storage = memoryItems({ credentialKey: 'not base64 at all!' });
+    const vault = createSecureVault(storage);
+    expect(await vault.reveal(await vault.protect(digest))).toBe(digest);
+    expect(atob(storage.items.credentialKey)).toHaveLength(32);
+  });
+});

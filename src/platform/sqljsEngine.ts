@@ -1,0 +1,94 @@
+// SQLite in WebAssembly (sql.js). The database lives in memory; after every
+// transaction that changed rows its bytes are handed to `persist`, and the
+// transaction counts as done only once they are saved. A change of the schema alone
+// is saved with the next change of rows: the app creates its tables (if missing) at
+// every start, so a first start does not wait for a save before it can read.
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import type { SqlEngine, SqlResultSet, SqlStatement, SqlValue } from './types';
+
+export type PersistBytes = (bytes: Uint8Array) => Promise<void>;
+
+const insertStatement = /^\s*(INSERT|REPLACE)\b/i;
+
+export function openSqlJsEngine(
+  SQL: SqlJsStatic,
+  bytes?: Uint8Array,
+  persist?: PersistBytes,
+): SqlEngine {
+  const db = new SQL.Database(bytes && bytes.length > 0 ? bytes : undefined);
+  let saved: Promise<void> = Promise.resolve();
+  let unsaved = false;
+
+  return {
+    async transaction(statements: SqlStatement[]): Promise<SqlResultSet[]> {
+      const before = changeMarks(db);
+      const results = runAll(db, statements);
+      if (changeMarks(db) !== before) unsaved = true;
+      // A failed save stays owed: the next transaction saves again.
+      if (persist && unsaved) {
+        const image = db.export();
+        // Saves run one after another, so an older image never overwrites a newer one.
+        saved = saved
+          .catch(() => undefined)
+          .then(() => persist(image))
+          .then(() => {
+            unsaved = false;
+          });
+        await saved;
+      }
+      return results;
+    },
+  };
+}
+
+function runAll(db: Database, statements: SqlStatement[]): SqlResultSet[] {
+  db.run('BEGIN');
+  try {
+    const results = statements.map((statement) => runOne(db, statement));
+    db.run('COMMIT');
+    return results;
+  } catch (error) {
+    try {
+      db.run('ROLLBACK');
+    } catch {
+      // SQLite had already rolled back on its own.
+    }
+    throw error;
+  }
+}
+
+function runOne(db: Database, { sql, params }: SqlStatement): SqlResultSet {
+  const totalBefore = totalChanges(db);
+  let statement: Statement | undefined;
+  try {
+    statement = db.prepare(sql);
+    statement.bind(params);
+    const rows: Record<string, SqlValue>[] = [];
+    while (statement.step()) rows.push(statement.getAsObject());
+    const changed = totalChanges(db) !== totalBefore;
+    return {
+      rows,
+      rowsAffected: changed ? db.getRowsModified() : 0,
+      insertId: changed && insertStatement.test(sql) ? lastInsertId(db) : undefined,
+    };
+  } finally {
+    statement?.free();
+  }
+}
+
+function scalar(db: Database, sql: string): SqlValue {
+  return db.exec(sql)[0]?.values[0]?.[0] ?? null;
+}
+
+function totalChanges(db: Database): number {
+  return Number(scalar(db, 'SELECT total_changes()'));
+}
+
+function lastInsertId(db: Database): number {
+  return Number(scalar(db, 'SELECT last_insert_rowid()'));
+}
+
+/** Changes of rows move this mark. */
+function changeMarks(db: Database): number {
+  return totalChanges(db);
+}

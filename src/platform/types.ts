@@ -1,0 +1,75 @@
+// What the phone or the browser provides, behind small interfaces. Each has a
+// Capacitor implementation and a browser one; tests use small fakes.
+
+/** An answer of the HTTP layer: any status, with the body as text. */
+export interface HttpAnswer {
+  status: number;
+  text: string;
+}
+
+export interface Http {
+  /** Form-encoded POST. Resolves with any HTTP answer; rejects when no answer came at all. */
+  post(url: string, body: string, headers: Record<string, string>): Promise<HttpAnswer>;
+  /** The same request, blocking until answered; null when no answer came. */
+  postBlocking(url: string, body: string, headers: Record<string, string>): HttpAnswer | null;
+}
+
+export type SqlValue = string | number | null | Uint8Array;
+
+export interface SqlStatement {
+  sql: string;
+  params: SqlValue[];
+}
+
+export interface SqlResultSet {
+  rows: Record<string, SqlValue>[];
+  rowsAffected: number;
+  insertId: number | undefined;
+}
+
+/** One open SQLite database. */
+export interface SqlEngine {
+  /**
+   * Runs the statements in one transaction, all or nothing, and resolves with one
+   * result set per statement; rejects with the first error (the transaction is then
+   * rolled back). Callers issue one transaction at a time.
+   */
+  transaction(statements: SqlStatement[]): Promise<SqlResultSet[]>;
+}
+
+export type SqlEngineFactory = (name: string) => Promise<SqlEngine>;
+
+/** Keeps the stored password digest unreadable outside this app. */
+export interface CredentialVault {
+  /** The protected form of a digest, to be written to the database. */
+  protect(digest: string): Promise<string>;
+  /** The digest back from its protected form; null when it cannot be read back. */
+  reveal(stored: string): Promise<string | null>;
+}
+
+export type OpenedKind = 'url' | 'tel' | 'chat' | 'file';
+
+/** The phone bridge. Absent (null) in a desktop browser. */
+export interface Bridge {
+  /** "android" or "ios" (lower case). */
+  readonly platform: string;
+  /** The operating system's version number. */
+  readonly osVersion: string;
+  /** True where the keyboard can be controlled (on a phone). */
+  readonly hasKeyboard: boolean;
+  keyboardSetup(): void;
+  /** Closes the on-screen keyboard when it is showing. */
+  closeKeyboard(): void;
+  hideSplash(): void;
+  statusBarDefault(): void;
+  isOnline(): Promise<boolean>;
+  /** The screen's available height in px. */
+  availableHeight(): number;
+  /** The phone's own short centred notice. */
+  nativeToast(text: string): void;
+  exitApp(): void;
+  openUrl(url: string): void;
+  dial(number: string): void;
+  openChat(url: string): void;
+  openFile(path: string, mime: string): Promise<void>;
+}

@@ -1,0 +1,15 @@
+// Imported first by the entry, so that it runs before the framework's code is evaluated:
+// the WebAssembly database engine and the login screen load while the rest starts.
+import { preloadSqlJs } from './platform/sqljsBrowser';
+import { settings } from './app/settings';
+
+declare global {
+  interface Window {
+    Capacitor?: { isNativePlatform?: () => boolean };
+  }
+}
+
+export const isNative = window.Capacitor?.isNativePlatform?.() === true;
+
+if (!isNative) preloadSqlJs(settings.localFileName);
+void import('./screens/login/LoginPage.vue');

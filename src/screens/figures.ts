@@ -1,0 +1,52 @@
+// The six key figures of a business day, shown by the home dashboard and the business
+// summary alike.
+import { amount, asReceived } from '../common/display';
+
+export type FigureField =
+  'total' | 'maoli' | 'sellNum' | 'counterSeting' | 'discountAmount' | 'cancelAmount';
+
+/** A figure as the answer gave it; undefined before the first answer or when missing. */
+export type FigureValue = number | string | undefined;
+
+export type Figures = Record<FigureField, FigureValue>;
+
+export interface FigureDef {
+  label: string;
+  field: FigureField;
+  show: (value: unknown) => string;
+  /** The number a tap on the home dashboard passes on; null: not tappable. */
+  face: number | null;
+}
+
+export const FIGURES: readonly FigureDef[] = [
+  { label: '销售总额', field: 'total', show: amount, face: 1 },
+  { label: '销售毛利', field: 'maoli', show: amount, face: 2 },
+  { label: '销售笔数', field: 'sellNum', show: asReceived, face: 3 },
+  { label: '反结账(元)', field: 'counterSeting', show: amount, face: 4 },
+  { label: '折扣(元)', field: 'discountAmount', show: amount, face: null },
+  { label: '退款(元)', field: 'cancelAmount', show: amount, face: 6 },
+];
+
+export function emptyFigures(): Figures {
+  return {
+    total: undefined,
+    maoli: undefined,
+    sellNum: undefined,
+    counterSeting: undefined,
+    discountAmount: undefined,
+    cancelAmount: undefined,
+  };
+}
+
+const figureValue = (value: unknown): FigureValue =>
+  typeof value === 'number' || typeof value === 'string' ? value : undefined;
+
+/** The six figures of a successful answer; anything but a number or a text counts as missing. */
+export function figuresFrom(body: Record<string, unknown>): Figures {
+  const figures = emptyFigures();
+  for (const { field } of FIGURES) figures[field] = figureValue(body[field]);
+  return figures;
+}
+
+/** The path of the query that answers the six figures. */
+export const GET_MAIN_INFO = '/apploaddata/getMainInfo';

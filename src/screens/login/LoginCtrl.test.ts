@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeApp } from '../testing';
+import { LoginCtrl } from './LoginCtrl';
+import type { Bridge } from '../../platform/types';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 23, 10, 0, 5));
+});
+afterEach(() => vi.useRealTimers());
+
+function setup(phone = false) {
+  const fake = fakeApp({ userName: '' });
+  const stored: string[] = [];
+  const sellerDao = {
+    deleteAllSeller: () => void stored.push('delete'),
+    addSeller: (r: { userName: string; password: string; lastestlogtime: string }) =>
+      void stored.push(`add:${r.userName}:${r.password}:${r.lastestlogtime}`),
+  };
+  const closeKeyboard = vi.fn();
+  if (phone) fake.app.bridge = { platform: 'android', closeKeyboard } as unknown as Bridge;
+  const ctrl = new LoginCtrl(fake.app, sellerDao, () => 844);
+  ctrl.open();
+  return { ...fake, ctrl, stored, closeKeyboard };
+}
+
+const fill = (ctrl: LoginCtrl, username: string, password: string) => {
+  ctrl.data.username = username;
+  ctrl.data.password = password;
+};
+
+describe('the login screen', () => {
+  it('places the form a tenth of the height down, 200 ms after opening', () => {
+    const { ctrl } = setup();
+    vi.advanceTimersByTime(199);
+    expect(ctrl.marginTop).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(ctrl.marginTop).toBe(84.4);
+  });
+
+  it('enables the button only with both fields filled', () => {
+    const { ctrl } = setup();
+    for (const [u, p, ok] of [
+      ['', '', false],
+      ['a', '', false],
+      ['', 'b', false],
+      ['a', 'b', true],
+    ] as const) {
+      fill(ctrl, u, p);
+      expect(ctrl.canSubmit).toBe(ok);
+    }
+  });
+
+  it.each([
+    ['', 'x', '请输入账号'],
+    ['demo', '', '请输入密码'],
+  ])('with %j / %j alerts %s and sends nothing', async (u, p, message) => {
+    const { ctrl, notices, service } = setup();
+    fill(ctrl, u, p);
+    await ctrl.loginMain();
+    expect(notices.shown).toEqual([`alert:提示:${message}`]);
+    expect(service.sent).toEqual([]);
+  });
+
+  it('sends the digest of the typed password and, accepted, remembers the account and opens home', async () => {
+    const { ctrl, notices, service, stored, went, app } = setup();
+    fill(ctrl, 'demo', '123456');
+    const done = ctrl.login();
+    expect(notices.shown).toEqual(['loading:正在登录，请稍后...']);
+    expect(service.last().path).toBe('/system/loginForApp');
+    expect(Object.entries(service.last().fields)).toEqual([
+      ['userName', 'demo'],
+      ['pwd', 'e10adc3949ba59abbe56e057f20f883e'],
+      ['isMd5', 1],
+      ['zuvexVersion', '1.54'],
+    ]);
+    service.last().answer({ login: true });
+    await done;
+    expect(notices.shown).toEqual(['loading:正在登录，请稍后...', 'hide']);
+    expect(stored).toEqual([
+      'delete',
+      'add:demo:e10adc3949ba59abbe56e057f20f883e:2026-12-23 10:00:05',
+    ]);
+    expect(app.seller.password).toBe('e10adc3949ba59abbe56e057f20f883e');
+    expect(went).toEqual([{ route: 'app.main', root: true }]);
+  });
+
+  it.each([
+    [
+      (r: { answer(b: unknown): void }) => r.answer({ login: false, msg: '<b>密码错误</b>' }),
+      '<b>密码错误</b>',
+    ],
+    [(r: { answer(b: unknown): void }) => r.answer({ login: false }), '商家登录失败！'],
+    [(r: { fail(): void }) => r.fail(), '商家登录失败，请确认网络服务是否连接!'],
+  ])(
+    'a failed login hides the overlay, shows its notice and keeps the fields',
+    async (settle, text) => {
+      const { ctrl, notices, service, stored, went } = setup();
+      fill(ctrl, 'demo', 'wrong');
+      const done = ctrl.loginMain();
+      settle(service.last() as never);
+      await done;
+      expect(notices.shown).toEqual(['loading:正在登录，请稍后...', 'hide', `toast:${text}`]);
+      expect(ctrl.data).toEqual({ username: 'demo', password: 'wrong' });
+      expect(stored).toEqual([]);
+      expect(went).toEqual([]);
+    },
+  );
+
+  it('on a phone closes the keyboard first and shows the overlay 100 ms later', async () => {
+    const { ctrl, notices, closeKeyboard } = setup(true);
+    fill(ctrl, 'demo', '123456');
+    void ctrl.login();
+    expect(closeKeyboard).toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(notices.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(notices.shown).toEqual(['loading:正在登录，请稍后...']);
+  });
+
+  it('drops the typed password when the screen is left', () => {
+    const { ctrl } = setup();
+    fill(ctrl, 'demo', 'secret');
+    ctrl.close();
+    expect(ctrl.data).toEqual({ username: 'demo', password: '' });
+  });
+});

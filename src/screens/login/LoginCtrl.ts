@@ -1,0 +1,66 @@
+import { md5 } from '../../service/md5';
+import { acceptLogin, sendLogin } from '../../service/login';
+import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
+import type { AppContext } from '../../app/types';
+import { ScreenTimers } from '../ScreenTimers';
+
+export const KEYBOARD_GONE_MS = 100;
+export const PLACEMENT_MS = 200;
+
+/** The login screen: account name and password, exchanged for the home screen. */
+export class LoginCtrl {
+  data = { username: '', password: '' };
+  /** Top margin of the form block and of the box inside it; set 200 ms after opening. */
+  marginTop = 0;
+  private readonly timers = new ScreenTimers();
+
+  constructor(
+    private readonly app: AppContext,
+    private readonly sellerDao: {
+      deleteAllSeller(): unknown;
+      addSeller(record: AppContext['seller']): unknown;
+    },
+    private readonly winHeight: () => number,
+  ) {}
+
+  get canSubmit(): boolean {
+    return this.data.username !== '' && this.data.password !== '';
+  }
+
+  open(): void {
+    void this.timers.after(PLACEMENT_MS, () => (this.marginTop = this.winHeight() / 10));
+  }
+
+  /** Leaving the screen drops the typed password. */
+  close(): void {
+    this.timers.cancelAll();
+    this.data.password = '';
+  }
+
+  /** On a phone the keyboard goes first, so that it is gone before the overlay shows. */
+  login(): Promise<void> {
+    const bridge = this.app.bridge;
+    if (!bridge) return this.loginMain();
+    bridge.closeKeyboard();
+    return new Promise((resolve) => setTimeout(() => resolve(this.loginMain()), KEYBOARD_GONE_MS));
+  }
+
+  async loginMain(): Promise<void> {
+    const { notices } = this.app;
+    const { username, password } = this.data;
+    if (!username) return notices.showAlert('提示', '请输入账号');
+    if (!password) return notices.showAlert('提示', '请输入密码');
+    notices.showLoading('正在登录，请稍后...');
+    const digest = md5(password);
+    const result = await sendLogin(this.app.service, username, digest, this.app.settings.version);
+    notices.hideLoading();
+    if (result.kind === 'accepted') {
+      this.data.password = '';
+      acceptLogin({ ...this.app, sellerDao: this.sellerDao }, username, digest);
+    } else if (result.kind === 'refused') {
+      notices.showToast(result.text);
+    } else {
+      notices.showToast(LOGIN_TRANSPORT_FAILED);
+    }
+  }
+}

@@ -1,0 +1,238 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { FIGURES } from '../figures';
+import {
+  FIGURES_A,
+  FIGURES_B,
+  fakeApp,
+  figuresOf,
+  type FakeApp,
+  type SentRequest,
+} from '../testing';
+import { MainCtrl } from './MainCtrl';
+
+// Thursday 15 January 2026, 10:20:30 local time.
+const NOW = new Date(2026, 0, 15, 10, 20, 30);
+
+let fake: FakeApp;
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+  fake = fakeApp({ timeParams: '2026-01-10' });
+});
+afterEach(() => vi.useRealTimers());
+
+/** An opened home screen whose first query has been answered with FIGURES_A. */
+async function opened(): Promise<MainCtrl> {
+  const ctrl = new MainCtrl(fake.app);
+  const first = ctrl.open();
+  fake.service.last().answer({ success: true, ...FIGURES_A });
+  await first;
+  return ctrl;
+}
+
+describe('opening the home dashboard', () => {
+  it('clears the shared day, takes the report date and sends the home query at once', () => {
+    fake.app.commom.startTime = '2026-01-01';
+    const ctrl = new MainCtrl(fake.app);
+    void ctrl.open();
+
+    expect(fake.app.commom.startTime).toBeNull();
+    expect(ctrl.currentDate).toBe('2026-01-10');
+    expect(ctrl.time).toBe('2026-01-15 10:20:30');
+    expect(ctrl.day).toBe('2026-01-15 星期四');
+    expect(fake.service.sent).toHaveLength(1);
+    const { path, fields } = fake.service.last();
+    expect(path).toBe('/apploaddata/getMainInfo');
+    expect(Object.entries(fields)).toEqual([
+      ['d', NOW.getTime()],
+      ['time', '2026-01-10'],
+      ['identify', '2'],
+      ['sellerUserName', 'shop1'],
+      ['sellerPassword', 'e10adc3949ba59abbe56e057f20f883e'],
+    ]);
+    expect(fake.notices.shown).toEqual([]); // no loading overlay
+  });
+
+  it('fills the figures from a successful answer; empty before it', async () => {
+    const ctrl = new MainCtrl(fake.app);
+    expect(FIGURES.map(({ field, show }) => show(ctrl[field]))).toEqual(['', '', '', '', '', '']);
+    const first = ctrl.open();
+    fake.service.last().answer({ success: true, ...FIGURES_A, maoli: undefined });
+    await first;
+    expect(FIGURES.map(({ field, show }) => show(ctrl[field]))).toEqual([
+      '1,234.50',
+      '',
+      '12',
+      '-3.00',
+      '8.50',
+      '1.00',
+    ]);
+  });
+
+  it('sends nothing while nobody is signed in, and queries once the account is restored', async () => {
+    fake = fakeApp({ userName: '' });
+    const ctrl = new MainCtrl(fake.app);
+    await ctrl.open();
+    expect(fake.service.sent).toEqual([]);
+
+    Object.assign(fake.app.seller, {
+      userName: 'shop2',
+      password: 'abc',
+      lastestlogtime: '2026-01-14 21:00:00',
+    });
+    fake.app.events.emit('bc-login');
+    expect(ctrl.time).toBe('2026-01-14 21:00:00');
+    expect(fake.service.sent).toHaveLength(1);
+    expect(fake.service.last().fields).toMatchObject({
+      identify: '2',
+      sellerUserName: 'shop2',
+      sellerPassword: 'abc',
+    });
+
+    ctrl.close();
+    fake.app.events.emit('bc-login');
+    expect(fake.service.sent).toHaveLength(1);
+  });
+});
+
+describe('stepping the report date', () => {
+  it('refuses to step past today: notice, nothing sent, date kept, right arrow drawn large', async () => {
+    fake = fakeApp({ timeParams: '2026-01-15' });
+    const ctrl = await opened();
+    await ctrl.nextDay();
+    expect(fake.notices.toasts).toEqual(['此日期不能选择!']);
+    expect(fake.service.sent).toHaveLength(1);
+    expect(ctrl.currentDate).toBe('2026-01-15');
+    expect([ctrl.leftArrowSize, ctrl.rightArrowSize]).toEqual([22, 28]);
+  });
+
+  it('steps from yesterday to today, and back without a limit, writing the report date each time', async () => {
+    fake = fakeApp({ timeParams: '2026-01-14' });
+    const ctrl = await opened();
+    void ctrl.nextDay();
+    expect([ctrl.currentDate, fake.app.root.timeParams, fake.service.last().fields.time]).toEqual([
+      '2026-01-15',
+      '2026-01-15',
+      '2026-01-15',
+    ]);
+    fake.app.root.timeParams = '2016-03-01';
+    ctrl.currentDate = '2016-03-01';
+    void ctrl.preDay();
+    expect([ctrl.currentDate, fake.app.root.timeParams, fake.service.last().fields.time]).toEqual([
+      '2016-02-29',
+      '2016-02-29',
+      '2016-02-29',
+    ]);
+    expect([ctrl.leftArrowSize, ctrl.rightArrowSize]).toEqual([28, 22]);
+    expect(fake.notices.toasts).toEqual([]);
+  });
+
+  it('queries a picked day, offering no day after today', async () => {
+    const ctrl = await opened();
+    const options = ctrl.pickerOptions();
+    expect(options).toMatchObject({ mode: 'day', value: '2026-01-10', max: '2026-01-15' });
+    options.onPick('2025-12-31');
+    expect([ctrl.currentDate, fake.app.root.timeParams]).toEqual(['2025-12-31', '2025-12-31']);
+    expect(fake.service.last().fields).toMatchObject({ time: '2025-12-31', identify: '2' });
+  });
+
+  it('shows the newest answer when an older one arrives after it, success or failure', async () => {
+    const ctrl = await opened();
+    const older = ctrl.preDay();
+    const newer = ctrl.preDay();
+    const [olderRequest, newerRequest] = fake.service.sent.slice(1);
+    expect(newerRequest.fields.time).toBe('2026-01-08');
+
+    newerRequest.answer({ success: true, ...FIGURES_B });
+    await newer;
+    olderRequest.answer({ success: true, ...FIGURES_A });
+    await older;
+    expect(figuresOf(ctrl)).toEqual(FIGURES_B);
+
+    const staleFailure = ctrl.doRefresh();
+    const fresh = ctrl.doRefresh();
+    fake.service.sent[4].answer({ success: true, ...FIGURES_A });
+    await fresh;
+    fake.service.sent[3].fail();
+    await staleFailure;
+    expect(figuresOf(ctrl)).toEqual(FIGURES_A);
+    expect(fake.notices.toasts).toEqual([]);
+  });
+});
+
+describe('failures of the home query', () => {
+  it.each([
+    [
+      'success false with a msg',
+      (r: SentRequest) => r.answer({ success: false, msg: '帐号已停用' }),
+      '帐号已停用',
+    ],
+    [
+      'success false without msg',
+      (r: SentRequest) => r.answer({ success: false, msg: '' }),
+      '获取数据失败！',
+    ],
+    ['an answer that is no object', (r: SentRequest) => r.answer('<html>'), '获取数据失败！'],
+    ['no answer', (r: SentRequest) => r.fail(), '商家登录失败，请确认网络服务是否连接!'],
+  ])('%s: shows its notice and keeps the figures', async (_, settle, text) => {
+    const ctrl = await opened();
+    const refresh = ctrl.doRefresh();
+    settle(fake.service.last());
+    await refresh;
+    expect(fake.notices.toasts).toEqual([text]);
+    expect(figuresOf(ctrl)).toEqual(FIGURES_A);
+  });
+
+  it('survives any answer body; a failed one keeps the earlier figures', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const ctrl = await opened();
+    const body = fc.oneof(
+      fc.jsonValue(),
+      fc.anything(),
+      fc.record(
+        {
+          success: fc.anything(),
+          msg: fc.anything(),
+          total: fc.anything(),
+          sellNum: fc.anything(),
+        },
+        { requiredKeys: [] },
+      ),
+    );
+    await fc.assert(
+      fc.asyncProperty(body, async (answer) => {
+        const before = figuresOf(ctrl);
+        const refresh = ctrl.doRefresh();
+        fake.service.last().answer(answer);
+        await refresh;
+        const succeeded =
+          typeof answer === 'object' &&
+          answer !== null &&
+          (answer as { success?: unknown }).success === true;
+        if (!succeeded) expect(figuresOf(ctrl)).toEqual(before);
+        for (const { field, show } of FIGURES) expect(typeof show(ctrl[field])).toBe('string');
+      }),
+    );
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+});
+
+describe('leaving for a report', () => {
+  it.each([
+    [4, { showDetail2: true, showDetail3: false }],
+    [6, { showDetail2: false, showDetail3: true }],
+    [1, { showDetail2: false, showDetail3: false }],
+    [undefined, { showDetail2: false, showDetail3: false }],
+  ])('figure %s hides the picker, opens the report and sets %o', (n, flags) => {
+    const ctrl = new MainCtrl(fake.app);
+    ctrl.toFace('rjbb', n);
+    expect(fake.datePicker).toEqual([false]);
+    expect(fake.went).toEqual([{ route: 'rjbb', root: false }]);
+    expect({
+      showDetail2: fake.app.root.showDetail2,
+      showDetail3: fake.app.root.showDetail3,
+    }).toEqual(flags);
+  });
+});

@@ -1,0 +1,330 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { fakeApp } from '../testing';
+import { LOADING_TEXT } from '../../service/outcomes';
+import { GET_RJBB_INFO, RjbbCtrl } from './RjbbCtrl';
+import { minusAmount, PAYMENT_GRID, rjbbTexts, TABS } from './rjbbTables';
+
+const TODAY = '2024-03-05';
+const LOADING = `loading:${LOADING_TEXT}`;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 2, 5, 10, 30));
+});
+afterEach(() => vi.useRealTimers());
+
+function openedCtrl(options: Parameters<typeof fakeApp>[0] = {}) {
+  const fake = fakeApp({ timeParams: '2024-03-01', ...options });
+  const ctrl = new RjbbCtrl(fake.app);
+  return { ...fake, ctrl, opened: ctrl.open() };
+}
+
+const tabOf = (ctrl: RjbbCtrl) =>
+  [ctrl.detail1, ctrl.detail2, ctrl.detail3, ctrl.detail4].indexOf(true) + 1;
+
+/** Grid text of the cell named `name`. */
+function gridText(ctrl: RjbbCtrl, name: string): string {
+  const row = PAYMENT_GRID.findIndex((cells) => cells.some((cell) => cell.name === name));
+  const column = PAYMENT_GRID[row].findIndex((cell) => cell.name === name);
+  return ctrl.texts.grid[row][column];
+}
+
+/** Text of the line labelled `label` in tab `tab` (1 to 4). */
+function lineText(ctrl: RjbbCtrl, tab: number, label: string): string {
+  const line = TABS[tab - 1].lines.findIndex((l) => l.label === label);
+  expect(line).toBeGreaterThanOrEqual(0);
+  return ctrl.texts.tabs[tab - 1][line];
+}
+
+const goodAnswer = {
+  success: true,
+  totalInfo: [0, 100, 200, 300, 400, 500],
+  sellInfo: [1234.5, 300, 12, ...Array(11).fill(0), 8],
+  meituanAmount: 12.5,
+  customAmount: '12.5',
+  sellInfoReverse: [25, 0, 2],
+};
+
+describe('opening', () => {
+  it('sends the query 200 ms after opening, with the report day and the account in field order', async () => {
+    const { ctrl, service, notices, app } = openedCtrl();
+    expect(app.commom.startTime).toBe('2024-03-01');
+    expect(ctrl.startTime).toBe('2024-03-01');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(service.sent).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    const { path, fields } = service.last();
+    expect(path).toBe(GET_RJBB_INFO);
+    expect(Object.entries(fields)).toEqual([
+      ['time', Date.now()],
+      ['startTime', '2024-03-01'],
+      ['endTime', '2024-03-01'],
+      ['sellerUserName', 'shop1'],
+      ['sellerPassword', app.seller.password],
+    ]);
+    expect(notices.shown).toEqual([LOADING]);
+    service.last().answer(goodAnswer);
+    await vi.runAllTimersAsync();
+    expect(notices.shown).toEqual([LOADING, 'hide']);
+    expect(gridText(ctrl, '现金')).toBe('100.00');
+  });
+
+  it.each([
+    { flags: [false, false], tab: 1, after: [false, false] },
+    { flags: [true, false], tab: 2, after: [false, false] },
+    { flags: [false, true], tab: 3, after: [false, false] },
+    // Only the flag used is cleared.
+    { flags: [true, true], tab: 3, after: [true, false] },
+  ])(
+    'shows tab $tab after 300 ms for the flags $flags, before any answer',
+    async ({ flags, tab, after }) => {
+      const fake = fakeApp({ timeParams: '2024-03-01' });
+      [fake.app.root.showDetail2, fake.app.root.showDetail3] = flags;
+      const ctrl = new RjbbCtrl(fake.app);
+      void ctrl.open();
+      await vi.advanceTimersByTimeAsync(299);
+      expect(tabOf(ctrl)).toBe(1);
+      expect(fake.service.sent).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(tabOf(ctrl)).toBe(tab);
+      expect([fake.app.root.showDetail2, fake.app.root.showDetail3]).toEqual(after);
+    },
+  );
+
+  it('with nobody signed in leads to the login screen and sends nothing', async () => {
+    const { ctrl, service, went, app } = openedCtrl({ userName: '' });
+    app.root.showDetail3 = true;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(service.sent).toHaveLength(0);
+    expect(went).toEqual([{ route: 'login', root: false }]);
+    expect(app.commom.startTime).toBeNull();
+    expect(app.root.showDetail3).toBe(true);
+    expect(ctrl.startTime).toBe('');
+  });
+
+  it('runs neither timer once the screen is left', async () => {
+    const { ctrl, service, app, opened } = openedCtrl();
+    app.root.showDetail2 = true;
+    ctrl.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    await opened;
+    expect(service.sent).toHaveLength(0);
+    expect(app.root.showDetail2).toBe(true);
+  });
+});
+
+describe('stepping and picking', () => {
+  it('refuses to step past today: a notice, nothing sent, and still tab 1', async () => {
+    const { ctrl, service, notices } = openedCtrl({ timeParams: TODAY });
+    await vi.advanceTimersByTimeAsync(300);
+    ctrl.showDetail(3);
+    await ctrl.nextDay();
+    expect(service.sent).toHaveLength(1);
+    expect(notices.toasts).toEqual(['此日期不能选择!']);
+    expect(ctrl.startTime).toBe(TODAY);
+    expect(tabOf(ctrl)).toBe(1);
+    expect([ctrl.leftArrowSize, ctrl.rightArrowSize]).toEqual([22, 28]);
+  });
+
+  it('steps back over a leap day and forward again, querying each day and handing it over', async () => {
+    const { ctrl, service, app } = openedCtrl();
+    await vi.advanceTimersByTimeAsync(300);
+    ctrl.showDetail(4);
+    void ctrl.preDay();
+    expect(service.last().fields).toMatchObject({ startTime: '2024-02-29', endTime: '2024-02-29' });
+    expect(app.commom.startTime).toBe('2024-02-29');
+    expect(tabOf(ctrl)).toBe(1);
+    expect([ctrl.leftArrowSize, ctrl.rightArrowSize]).toEqual([28, 22]);
+    void ctrl.nextDay();
+    expect(service.last().fields).toMatchObject({ startTime: '2024-03-01', endTime: '2024-03-01' });
+    expect([ctrl.leftArrowSize, ctrl.rightArrowSize]).toEqual([22, 28]);
+    expect(app.root.timeParams).toBe('2024-03-01');
+  });
+
+  it('queries a picked day on the active tab; the handed-over day follows even a failed query', async () => {
+    const { ctrl, service, app, went } = openedCtrl();
+    await vi.advanceTimersByTimeAsync(300);
+    ctrl.showDetail(2);
+    const picked = ctrl.queryRjbb('2024-01-15');
+    expect(tabOf(ctrl)).toBe(2);
+    service.last().fail();
+    await picked;
+    expect(app.commom.startTime).toBe('2024-01-15');
+    ctrl.handover();
+    ctrl.goBack();
+    expect(went).toEqual([
+      { route: 'handover', root: false },
+      { route: 'app.main', root: false },
+    ]);
+    expect(app.root.timeParams).toBe('2024-03-01');
+  });
+
+  it('offers the picker on the shown day, up to today', async () => {
+    const { ctrl, service } = openedCtrl();
+    const options = ctrl.pickerOptions();
+    expect(options).toMatchObject({ mode: 'day', value: '2024-03-01', max: TODAY });
+    options.onPick('2024-02-10');
+    expect(service.last().fields.startTime).toBe('2024-02-10');
+  });
+});
+
+describe('answers', () => {
+  it('keeps only the newest answer, whatever order the answers arrive in', async () => {
+    const { ctrl, service, notices } = openedCtrl();
+    await vi.advanceTimersByTimeAsync(300);
+    const [first] = service.sent;
+    void ctrl.preDay();
+    const second = service.last();
+    second.answer({ ...goodAnswer, meituanAmount: 2 });
+    await vi.advanceTimersByTimeAsync(0);
+    first.answer({ ...goodAnswer, meituanAmount: 1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gridText(ctrl, '美团在线')).toBe('2');
+    expect(notices.shown.filter((s) => s === 'hide')).toHaveLength(1);
+
+    // The other order: an overtaken answer neither fills nor ends the overlay.
+    void ctrl.preDay();
+    const third = service.last();
+    void ctrl.preDay();
+    const fourth = service.last();
+    third.fail();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notices.shown.at(-1)).toBe(LOADING);
+    fourth.answer({ ...goodAnswer, meituanAmount: 4 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notices.shown.at(-1)).toBe('hide');
+    expect(notices.toasts).toEqual([]);
+    expect(gridText(ctrl, '美团在线')).toBe('4');
+  });
+
+  it.each([
+    { outcome: { success: false, msg: '帐号已停用' }, toast: '帐号已停用' },
+    { outcome: { success: false, msg: '' }, toast: '查询数据失败！' },
+    { outcome: { success: false }, toast: '查询数据失败！' },
+    { outcome: 'not json', toast: '查询数据失败！' },
+    { outcome: null, toast: '查询失败，请确认网络服务是否连接！' },
+  ])(
+    'on $outcome shows "$toast", hides the overlay and keeps the values',
+    async ({ outcome, toast }) => {
+      const { ctrl, service, notices } = openedCtrl();
+      await vi.advanceTimersByTimeAsync(300);
+      service.last().answer(goodAnswer);
+      await vi.advanceTimersByTimeAsync(0);
+      const before = structuredClone(ctrl.texts);
+      const refreshed = ctrl.doRefresh();
+      if (outcome === null) service.last().fail();
+      else service.last().answer(outcome);
+      await refreshed;
+      expect(notices.shown.slice(-3)).toEqual([LOADING, 'hide', `toast:${toast}`]);
+      expect(ctrl.texts).toEqual(before);
+    },
+  );
+
+  it('replaces every value on success, a missing one by an empty text', async () => {
+    const { ctrl, service } = openedCtrl();
+    await vi.advanceTimersByTimeAsync(300);
+    service.last().answer(goodAnswer);
+    await vi.advanceTimersByTimeAsync(0);
+    void ctrl.doRefresh();
+    service.last().answer({ success: true, totalInfo: [0, 7] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(gridText(ctrl, '现金')).toBe('7.00');
+    expect(gridText(ctrl, '储值卡')).toBe('');
+    expect(lineText(ctrl, 1, '销售额：')).toBe('');
+  });
+
+  it('never lets an arbitrary answer body escape the handler, and keeps the values on failure', async () => {
+    const answerField = fc.constantFrom(
+      'success',
+      'msg',
+      'totalInfo',
+      'sellInfo',
+      'meituanAmount',
+      'sellInfoReverse',
+    );
+    const body = fc.oneof(
+      fc.jsonValue(),
+      fc.dictionary(answerField, fc.oneof(fc.jsonValue(), fc.constant(true)), { minKeys: 1 }),
+    );
+    await fc.assert(
+      fc.asyncProperty(body, async (answer) => {
+        const { app, service, notices } = fakeApp({ timeParams: '2024-03-01' });
+        const ctrl = new RjbbCtrl(app);
+        const firstQuery = ctrl.query();
+        service.last().answer(goodAnswer);
+        await firstQuery;
+        const before = structuredClone(ctrl.texts);
+        const query = ctrl.query();
+        service.last().answer(answer);
+        await query;
+        expect(notices.shown.at(-1) === 'hide' || notices.shown.at(-2) === 'hide').toBe(true);
+        const succeeded =
+          typeof answer === 'object' &&
+          answer !== null &&
+          (answer as { success?: unknown }).success === true;
+        if (!succeeded) expect(ctrl.texts).toEqual(before);
+        for (const text of [...ctrl.texts.grid.flat(), ...ctrl.texts.tabs.flat()])
+          expect(typeof text).toBe('string');
+      }),
+    );
+  });
+});
+
+describe('display texts', () => {
+  it('shows the grid as the table says, and the same online values in tab 1 as amounts', () => {
+    const texts = rjbbTexts({
+      totalInfo: [9, 1, 2.5, 3, 4, 1234.5],
+      alipayOnlineAmountTotal: 12.5,
+      wxpayOnlineAmountTotal: '12.5',
+      meituanAmount: 12.5,
+      customAmount: 1234.5,
+      sellInfo: [0, 0, 7, ...Array(11).fill(0), 0.005],
+      productSaleWeChatpay: '3',
+    });
+    expect(texts.grid).toEqual([
+      ['1.00', '1,234.50', '3.00'],
+      ['4.00', '12.5', '2.50'],
+      ['12.5', '12.5', '1234.5', '0.01'],
+    ]);
+    const tab1 = Object.fromEntries(TABS[0].lines.map((line, i) => [line.label, texts.tabs[0][i]]));
+    expect(tab1).toMatchObject({
+      '美团在线支付：': '12.50',
+      '自定义支付：': '1,234.50',
+      '单数：': '7',
+      '微信(离线):': '3.00',
+      '免单：': '0.01',
+    });
+  });
+
+  it.each([
+    [25, '-25.00'],
+    ['25', '-25.00'],
+    [1234.5, '-1,234.50'],
+    [0, '0.00'],
+    [-25, '-25.00'],
+    ['-25', '-25.00'],
+    [0.001, '0.00'],
+    [undefined, ''],
+    ['abc', ''],
+  ])('writes the reverse-checkout amount %j as "%s"', (value, text) => {
+    expect(minusAmount(value)).toBe(text);
+    expect(rjbbTexts({ sellInfoReverse: [value] }).tabs[1][0]).toBe(text);
+  });
+
+  it.each([
+    ['no answer', undefined],
+    ['an array', [1, 2, 3]],
+    ['lists that are no lists', { totalInfo: 'x', sellInfo: { 0: 5 }, sellInfoReverse: null }],
+    ['lists too short', { totalInfo: [1], sellInfo: [], sellInfoRechargeReport: [] }],
+    [
+      'values that are no figures',
+      { meituanAmount: { a: 1 }, customAmount: [], productSaleCash: null },
+    ],
+  ])('shows empty texts for %s', (_, answer) => {
+    const texts = rjbbTexts(answer);
+    expect(texts.grid.map((row) => row.length)).toEqual([3, 3, 4]);
+    expect(texts.tabs.map((lines) => lines.length)).toEqual([13, 4, 4, 9]);
+    expect([...texts.grid.flat(), ...texts.tabs.flat()].every((text) => text === '')).toBe(true);
+  });
+});

@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import type { Navigator, RootState, Seller } from '../app/types';
+import type { Http } from '../platform/types';
+import { createServiceClient } from './client';
+import { acceptLogin, sendLogin } from './login';
+import { LOGIN_REFUSED } from './outcomes';
+import { answer, scriptedService } from './testFakes';
+import type { PostOutcome } from './types';
+
+const DIGEST = '0cc175b9c0f1b6a831c399e269772661';
+
+describe('sendLogin', () => {
+  it('posts name, digest, isMd5 and version in this order and nothing else', async () => {
+    const bodies: string[] = [];
+    const urls: string[] = [];
+    const http: Http = {
+      post: async (url, body) => {
+        urls.push(url);
+        bodies.push(body);
+        return { status: 200, text: '{"login":true}' };
+      },
+      postBlocking: () => null,
+    };
+    const result = await sendLogin(
+      createServiceClient(http, 'http://127.0.0.1:9'),
+      '店 A',
+      DIGEST,
+      '1.54',
+    );
+    expect(result).toEqual({ kind: 'accepted' });
+    expect(urls).toEqual(['http://127.0.0.1:9/system/loginForApp']);
+    expect(bodies).toEqual([`userName=%E5%BA%97%20A&pwd=${DIGEST}&isMd5=1&zuvexVersion=1.54`]);
+  });
+
+  it.each<[string, PostOutcome, unknown]>([
+    ['login true', answer({ login: true, msg: 'x' }), { kind: 'accepted' }],
+    [
+      'login false with msg',
+      answer({ login: false, msg: '密码错误' }),
+      { kind: 'refused', text: '密码错误' },
+    ],
+    [
+      'login false, empty msg',
+      answer({ login: false, msg: '' }),
+      { kind: 'refused', text: LOGIN_REFUSED },
+    ],
+    ['login false, no msg', answer({ login: false }), { kind: 'refused', text: LOGIN_REFUSED }],
+    ['login as text', answer({ login: 'true' }), { kind: 'refused', text: LOGIN_REFUSED }],
+    ['not JSON', answer(undefined), { kind: 'refused', text: LOGIN_REFUSED }],
+    ['a list', answer([{ login: true }]), { kind: 'refused', text: LOGIN_REFUSED }],
+    ['no answer', { answered: false }, { kind: 'failed' }],
+  ])('%s', async (_, outcome, expected) => {
+    const { service } = scriptedService(outcome);
+    await expect(sendLogin(service, 'boss', DIGEST, '1.54')).resolves.toEqual(expected);
+  });
+
+  it('turns any answer into a result', async () => {
+    const bodies = fc.oneof(
+      fc.jsonValue(),
+      fc.anything(),
+      fc.constant(undefined),
+      fc.record({ login: fc.anything(), msg: fc.anything() }),
+    );
+    await fc.assert(
+      fc.asyncProperty(bodies, async (body) => {
+        const { service } = scriptedService(answer(body));
+        const result = await sendLogin(service, 'boss', DIGEST, '1.54');
+        if (result.kind === 'refused') expect(result.text).toMatch(/./);
+        else expect(result.kind).toBe('accepted');
+      }),
+    );
+  });
+});
+
+function fakeRoot(calls: string[]): RootState {
+  return {
+    employeeList: [1],
+    commodityTypeList: [2],
+    supplierInfoList: [3],
+    timeParams: '2016-03-05',
+    versionShow: '1.54',
+    onclickCheckUpdate: false,
+    process: 0,
+    showDetail2: false,
+    showDetail3: false,
+    checkSession: () => true,
+    checkUpdate: () => {},
+    scrollTop: () => {},
+    resetRootData: () => void calls.push('resetRootData'),
+    showOrHideDatePicker: () => {},
+  };
+}
+
+describe('acceptLogin', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function setUp(
+    store: { deleteAllSeller?: () => unknown; addSeller?: (record: Seller) => unknown } = {},
+  ) {
+    const calls: string[] = [];
+    const added: Seller[] = [];
+    const seller: Seller = { userName: '', password: '', lastestlogtime: '' };
+    const nav: Navigator = {
+      go: (route, options) => void calls.push(`go:${route}:${JSON.stringify(options)}`),
+      back: () => false,
+      currentPath: () => '/login',
+    };
+    const sellerDao = {
+      deleteAllSeller: () => {
+        calls.push('deleteAllSeller');
+        return store.deleteAllSeller?.();
+      },
+      addSeller: (record: Seller) => {
+        calls.push('addSeller');
+        added.push(record);
+        return store.addSeller?.(record);
+      },
+    };
+    return { calls, added, seller, deps: { seller, root: fakeRoot(calls), sellerDao, nav } };
+  }
+
+  it('fills seller, empties the lookups, replaces the stored account, then opens home', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2016, 2, 5, 7, 8, 9));
+    const { calls, added, seller, deps } = setUp();
+    acceptLogin(deps, 'boss', DIGEST);
+    expect(seller).toEqual({
+      userName: 'boss',
+      password: DIGEST,
+      lastestlogtime: '2016-03-05 07:08:09',
+    });
+    expect(calls).toEqual([
+      'resetRootData',
+      'deleteAllSeller',
+      'addSeller',
+      'go:app.main:{"root":true}',
+    ]);
+    expect(added).toEqual([seller]);
+    expect(added[0]).not.toBe(seller);
+  });
+
+  it('still opens home when the store fails, and leaves no rejection unhandled', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { calls, deps } = setUp({
+      deleteAllSeller: () => Promise.reject(new Error('locked')),
+      addSeller: () => {
+        throw new Error('full');
+      },
+    });
+    acceptLogin(deps, 'boss', DIGEST);
+    await Promise.resolve();
+    expect(calls.at(-1)).toBe('go:app.main:{"root":true}');
+    expect(error).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,19 @@
+// The one way in and out of the service.
+
+export type FormScalar = string | number | boolean;
+export type FormValue = FormScalar | null | undefined | FormValue[] | { [name: string]: FormValue };
+/** Request fields, sent in member order. */
+export type FormFields = { [name: string]: FormValue };
+
+/**
+ * What a request ends in: an answer with a status of 200 to 299, whose body is the
+ * decoded JSON (undefined when the body is not JSON), or a transport failure
+ * (no answer, or any other status).
+ */
+export type PostOutcome = { answered: true; body: unknown } | { answered: false };
+
+export interface ServiceClient {
+  post(path: string, fields: FormFields): Promise<PostOutcome>;
+  /** Blocks until answered. */
+  postBlocking(path: string, fields: FormFields): PostOutcome;
+}

@@ -115,6 +115,17 @@ test.describe('home dashboard and daily report', () => {
     await expect(home(page).locator('.date-field')).toHaveValue(first);
     await expect(picker).toBeHidden();
   });
+
+  test('a tap outside the picker closes it and reaches what was tapped', async ({ page }) => {
+    await home(page).getByText('日结报表', { exact: true }).click();
+    await expect(lineValue(daily(page), '销售额：')).not.toHaveText('');
+    await daily(page).locator('.date-field').click();
+    const picker = page.locator('[data-testid="date-picker"]');
+    await expect(picker).toBeVisible();
+    await daily(page).getByText('交接班', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/handover$/);
+    await expect(picker).toBeHidden();
+  });
 });
 
 test.describe('business summary', () => {

@@ -369,17 +369,16 @@ function version(fields) {
  * @returns {(userName: string, digest: string) => boolean}
  */
 function accountCheck(account) {
-  const expected = Buffer.from(passwordDigest(account.password));
+  // Both sides are compared as fixed-length hashes in constant time, so that the time
+  // taken tells nothing about how close a guess was, whatever its length.
+  /** @param {string} value */
+  const fingerprint = (value) => crypto.createHash('sha256').update(value, 'utf8').digest();
+  const expectedName = fingerprint(account.userName);
+  const expectedDigest = fingerprint(passwordDigest(account.password));
   return (userName, digest) => {
-    const given = Buffer.from(digest.toLowerCase());
-    // A digest of another length is compared too (with itself, then refused), so that the
-    // time taken does not tell how close a guess was.
-    const digestOk =
-      given.length === expected.length
-        ? crypto.timingSafeEqual(given, expected)
-        : crypto.timingSafeEqual(expected, expected) && false;
-    const userOk = userName === account.userName;
-    return digestOk && userOk;
+    const nameOk = crypto.timingSafeEqual(fingerprint(userName), expectedName);
+    const digestOk = crypto.timingSafeEqual(fingerprint(digest.toLowerCase()), expectedDigest);
+    return nameOk && digestOk;
   };
 }
 

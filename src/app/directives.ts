@@ -15,8 +15,14 @@ export function mainHeightOf(base: number): number {
 }
 
 export function calcHeightOf(base: number, cHeight: unknown): number {
-  const offset = typeof cHeight === 'number' ? cHeight : Number(cHeight);
-  return base - (Number.isFinite(offset) && cHeight !== '' && cHeight != null ? offset : 0);
+  // A number, or a text that writes one; anything else (a flag, a list, nothing) counts as 0.
+  const offset =
+    typeof cHeight === 'number'
+      ? cHeight
+      : typeof cHeight === 'string' && cHeight.trim()
+        ? Number(cHeight)
+        : NaN;
+  return base - (Number.isFinite(offset) ? offset : 0);
 }
 
 /** `v-main-height` and `v-calc-height="cHeight"`: the height is set once, on creation. */

@@ -22,6 +22,8 @@ export interface OverlayNotices extends Notices {
  * Showing either kind replaces what the overlay shows; `hideLoading` removes either.
  * `overlay` is the reactive state that the overlay component renders.
  */
+const dialogFailed = (error: unknown) => console.error('a dialog could not be shown:', error);
+
 export function createNotices(overlay: OverlayState, dialogs: Dialogs): OverlayNotices {
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -46,10 +48,17 @@ export function createNotices(overlay: OverlayState, dialogs: Dialogs): OverlayN
       overlay.text = '';
     },
     showAlert(title, message, then) {
-      void dialogs.alert(title, message).then(() => then?.());
+      void dialogs.alert(title, message).then(() => then?.(), dialogFailed);
     },
     showConfirmObject(options, then) {
-      void dialogs.confirm(options).then((ok) => then(ok));
+      // A dialog that could not be shown counts as cancelled.
+      void dialogs.confirm(options).then(
+        (ok) => then(ok),
+        (error: unknown) => {
+          dialogFailed(error);
+          then(false);
+        },
+      );
     },
     overlayShown: () => overlay.kind !== null,
   };

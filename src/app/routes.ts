@@ -21,7 +21,6 @@ const pending = (title: string) => ({
 
 /** Every screen is its own lazily loaded chunk; the frame holds home and About. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/', component: () => import('./BlankPage.vue') },
   { path: '/login', name: 'login', component: () => import('../screens/login/LoginPage.vue') },
   {
     path: '/app',

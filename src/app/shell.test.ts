@@ -65,6 +65,21 @@ describe('the one overlay', () => {
     await vi.runAllTimersAsync();
     expect(then).toHaveBeenCalledWith(true);
   });
+
+  it('counts a confirm dialog that could not be shown as cancelled', async () => {
+    const { notices, dialogs } = setup();
+    dialogs.confirm.mockRejectedValueOnce(new Error('chunk failed to load'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const then = vi.fn();
+    notices.showConfirmObject(
+      { title: '提示', template: 'b', cancelText: '取消', okText: '确定' },
+      then,
+    );
+    await vi.runAllTimersAsync();
+    expect(then).toHaveBeenCalledWith(false);
+    expect(error).toHaveBeenCalled();
+    error.mockRestore();
+  });
 });
 
 describe('the hardware back button', () => {
@@ -151,7 +166,8 @@ describe('height rules', () => {
     expect(mainHeightOf(640)).toBe(458);
     expect(calcHeightOf(640, 404)).toBe(236);
     expect(calcHeightOf(640, '404')).toBe(236);
-    for (const none of [undefined, null, '', 'abc', NaN]) expect(calcHeightOf(640, none)).toBe(640);
+    for (const none of [undefined, null, '', ' ', 'abc', NaN, true, [5], {}])
+      expect(calcHeightOf(640, none)).toBe(640);
   });
 
   it('take the available height on iOS and the inner height elsewhere', () => {

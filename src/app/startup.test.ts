@@ -17,7 +17,11 @@ const storedRow = {
 };
 
 function setup(
-  options: { row?: Record<string, unknown>; online?: boolean; bridge?: boolean } = {},
+  options: {
+    row?: Record<string, unknown>;
+    online?: boolean | 'unknown';
+    bridge?: boolean;
+  } = {},
 ) {
   const fake = fakeApp({ userName: '' });
   const calls: string[] = [];
@@ -33,7 +37,7 @@ function setup(
     addSeller: (record) =>
       void calls.push(`addSeller:${record.userName}:${record.password}:${record.lastestlogtime}`),
   };
-  if (options.bridge || options.online === false) {
+  if (options.bridge || options.online !== undefined) {
     fake.app.bridge = {
       platform: 'android',
       hasKeyboard: true,
@@ -41,7 +45,10 @@ function setup(
       hideSplash: vi.fn(),
       statusBarDefault: vi.fn(),
       availableHeight: () => 700,
-      isOnline: async () => options.online !== false,
+      isOnline: async () => {
+        if (options.online === 'unknown') throw new Error('no network status');
+        return options.online !== false;
+      },
     } as unknown as Bridge;
   }
   const loginEvents: string[] = [];
@@ -95,6 +102,12 @@ describe('start-up', () => {
     expect(s.calls).toContain(`updateLoginTime:o'shop:2026-03-05 09:30:00`);
     expect(s.service.sent).toEqual([]);
     expect(s.went).toEqual([{ route: 'app.main', root: true }]);
+  });
+
+  it('a phone that cannot tell whether it is online tries the exchange', async () => {
+    const s = setup({ online: 'unknown' });
+    await s.store(true, storedRow);
+    expect(s.service.last().path).toBe('/system/loginForApp');
   });
 
   it('online: sends the stored digest unchanged and, accepted, replaces the remembered row', async () => {

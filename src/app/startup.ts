@@ -52,7 +52,8 @@ async function restore(deps: StartupDeps, found: boolean, row?: Record<string, u
   sellerDao.updateLoginTime(app.seller, nowText(), () => {});
   app.events.emit('bc-login');
 
-  const online = app.bridge ? await app.bridge.isOnline() : true;
+  // Where the phone cannot tell, try the exchange: its own failure is handled below.
+  const online = app.bridge ? await app.bridge.isOnline().catch(() => true) : true;
   if (!online) {
     app.nav.go('app.main', { root: true });
     return;

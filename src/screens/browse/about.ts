@@ -2,7 +2,7 @@ import type { Bridge } from '../../platform/types';
 
 /** The chat link of the customer-service messaging app for a number. */
 export function chatLink(number: string): string {
-  return `mqqwpa://im/chat?chat_type=wpa&uin=${encodeURIComponent(number)}&version=1`;
+  return `mqqwpa://im/chat?chat_type=wpa&uin=${encodeURIComponent(number)}`;
 }
 
 /** Hands an address to the phone; in a desktop browser, to the browser itself. */

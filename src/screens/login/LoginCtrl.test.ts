@@ -118,6 +118,16 @@ describe('the login screen', () => {
     expect(notices.shown).toEqual(['loading:正在登录，请稍后...']);
   });
 
+  it('on a phone sends one exchange for a double tap while the keyboard goes', async () => {
+    const { ctrl, service } = setup(true);
+    fill(ctrl, 'demo', '123456');
+    void ctrl.login();
+    await vi.advanceTimersByTimeAsync(50);
+    void ctrl.login();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(service.sent).toHaveLength(1);
+  });
+
   it('drops the typed password when the screen is left', () => {
     const { ctrl } = setup();
     fill(ctrl, 'demo', 'secret');

@@ -13,6 +13,7 @@ export class LoginCtrl {
   /** Top margin of the form block and of the box inside it; set 200 ms after opening. */
   marginTop = 0;
   private readonly timers = new ScreenTimers();
+  private keyboardGoing: Promise<void> | null = null;
 
   constructor(
     private readonly app: AppContext,
@@ -41,8 +42,16 @@ export class LoginCtrl {
   login(): Promise<void> {
     const bridge = this.app.bridge;
     if (!bridge) return this.loginMain();
+    // A second tap while the keyboard goes sends nothing more: the overlay is not up yet.
+    if (this.keyboardGoing) return this.keyboardGoing;
     bridge.closeKeyboard();
-    return new Promise((resolve) => setTimeout(() => resolve(this.loginMain()), KEYBOARD_GONE_MS));
+    this.keyboardGoing = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        this.keyboardGoing = null;
+        resolve(this.loginMain());
+      }, KEYBOARD_GONE_MS),
+    );
+    return this.keyboardGoing;
   }
 
   async loginMain(): Promise<void> {

@@ -18,12 +18,12 @@ export interface OverlayNotices extends Notices {
   overlayShown(): boolean;
 }
 
+const dialogFailed = (error: unknown) => console.error('a dialog could not be shown:', error);
+
 /**
  * Showing either kind replaces what the overlay shows; `hideLoading` removes either.
  * `overlay` is the reactive state that the overlay component renders.
  */
-const dialogFailed = (error: unknown) => console.error('a dialog could not be shown:', error);
-
 export function createNotices(overlay: OverlayState, dialogs: Dialogs): OverlayNotices {
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
 

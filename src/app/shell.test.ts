@@ -55,20 +55,12 @@ describe('the one overlay', () => {
     expect(notices.overlayShown()).toBe(true);
   });
 
-  it('runs the confirm callback with the button chosen', async () => {
-    const { notices } = setup();
-    const then = vi.fn();
-    notices.showConfirmObject(
-      { title: '提示', template: 'b', cancelText: '取消', okText: '确定' },
-      then,
-    );
-    await vi.runAllTimersAsync();
-    expect(then).toHaveBeenCalledWith(true);
-  });
-
-  it('counts a confirm dialog that could not be shown as cancelled', async () => {
+  it.each([
+    ['with the button chosen', true, true],
+    ['as cancelled when the dialog could not be shown', false, false],
+  ])('runs the confirm callback %s', async (_case, shown, expected) => {
     const { notices, dialogs } = setup();
-    dialogs.confirm.mockRejectedValueOnce(new Error('chunk failed to load'));
+    if (!shown) dialogs.confirm.mockRejectedValueOnce(new Error('chunk failed to load'));
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const then = vi.fn();
     notices.showConfirmObject(
@@ -76,8 +68,8 @@ describe('the one overlay', () => {
       then,
     );
     await vi.runAllTimersAsync();
-    expect(then).toHaveBeenCalledWith(false);
-    expect(error).toHaveBeenCalled();
+    expect(then).toHaveBeenCalledWith(expected);
+    expect(error).toHaveBeenCalledTimes(shown ? 0 : 1);
     error.mockRestore();
   });
 });

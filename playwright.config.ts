@@ -1,10 +1,11 @@
 import { defineConfig } from '@playwright/test';
+import { ports } from './scripts/ports.mjs';
 
 // Each project runs against its own demo service, which serves a build made for it by
 // scripts/test.mjs: dist-e2e (plain browser app) and dist-sim (simulated Android phone).
 const targets = {
-  browser: { port: 8731, staticDir: 'dist-e2e' },
-  phone: { port: 8732, staticDir: 'dist-sim' },
+  browser: { port: ports.e2eBrowser, staticDir: 'dist-e2e' },
+  phone: { port: ports.e2ePhone, staticDir: 'dist-sim' },
 } as const;
 
 const phoneSpecs = '**/phone*.spec.ts';

@@ -9,11 +9,12 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
+import { ports } from './ports.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = 'dist-bench';
 const buildDir = path.join(root, outDir);
-const port = 8741;
+const port = ports.bench;
 const baseUrl = `http://127.0.0.1:${port}`;
 const runs = 5;
 const account = {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { constants } from 'node:os';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { ports } from './ports.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const builtIndex = path.join(root, 'dist', 'index.html');
@@ -16,7 +17,7 @@ const servedHost =
   !process.env.HOST || /^(0\.0\.0\.0|::|\[::\])$/.test(process.env.HOST)
     ? '127.0.0.1'
     : process.env.HOST;
-const webHost = process.env.VITE_WEB_HOST || `http://${servedHost}:${process.env.PORT || 8720}`;
+const webHost = process.env.VITE_WEB_HOST || `http://${servedHost}:${ports.demo}`;
 
 /** The newest modification time among the files at or under `file`. */
 function newestMtime(file) {
@@ -53,7 +54,7 @@ if (buildIsStale()) {
 }
 
 const args = ['server/main.mjs', '--static', 'dist'];
-if (process.env.PORT) args.push('--port', process.env.PORT);
+args.push('--port', String(ports.demo));
 if (process.env.HOST) args.push('--host', process.env.HOST);
 
 // Its own process group: a Ctrl-C reaches the service once, through us.

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from './chromium.mjs';
+import { ports } from './ports.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -39,7 +40,7 @@ const steps = [
   ['Build (dist)', () => run(bin('vite'), ['build'])],
   [
     'Test build for the browser (dist-e2e)',
-    () => run(bin('vite'), ['build', '--outDir', 'dist-e2e'], testBuildEnv(8731)),
+    () => run(bin('vite'), ['build', '--outDir', 'dist-e2e'], testBuildEnv(ports.e2eBrowser)),
   ],
   [
     'Test build for the simulated Android phone (dist-sim)',
@@ -47,7 +48,7 @@ const steps = [
       run(
         bin('vite'),
         ['build', '--outDir', 'dist-sim'],
-        testBuildEnv(8732, { VITE_SIMULATED_PHONE: 'android' }),
+        testBuildEnv(ports.e2ePhone, { VITE_SIMULATED_PHONE: 'android' }),
       ),
   ],
   [

@@ -37,9 +37,29 @@ export function parseDecimal(text: string): Decimal | null {
   }
   return {
     negative: sign === '-',
-    whole: whole.replace(/^0+/, '') || '0',
-    fraction: fraction.replace(/0+$/, ''),
+    whole: withoutLeadingZeros(whole) || '0',
+    fraction: withoutTrailingZeros(fraction),
   };
+}
+
+// Plain scans: a regex such as /0+$/ retries at every zero and takes quadratic time on
+// long runs of zeros.
+function withoutLeadingZeros(digits: string): string {
+  let start = 0;
+  while (start < digits.length && digits[start] === '0') start++;
+  return digits.slice(start);
+}
+
+function withoutTrailingZeros(digits: string): string {
+  let end = digits.length;
+  while (end > 0 && digits[end - 1] === '0') end--;
+  return digits.slice(0, end);
+}
+
+/** How many digits the value needs: the whole part unless it is 0, then the fraction from its first non-zero digit. */
+export function significantDigits(d: Decimal): number {
+  if (d.whole !== '0') return d.whole.length + d.fraction.length;
+  return withoutLeadingZeros(d.fraction).length;
 }
 
 function numberDecimal(value: number): Decimal | null {

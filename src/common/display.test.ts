@@ -56,6 +56,29 @@ describe('amount', () => {
     expect(amount(value)).toBe('');
   });
 
+  const run = (digit: string) => digit.repeat(100_000);
+  it.each([
+    ['100,000 nines', run('9'), ''],
+    ['a one and 100,000 zeros', '1' + run('0'), ''],
+    ['100,000 leading zeros', run('0') + '42', '42.00'],
+    ['100,000 zeros of a fraction, then a one', '0.' + run('0') + '1', '0.00'],
+    ['100,000 trailing zeros of a fraction', '-12.5' + run('0'), '-12.50'],
+    ['100,000 zeros between two ones', '1.' + run('0') + '1', ''],
+    ['100,000 ones and a letter', run('1') + 'x', ''],
+    ['100,000 ones and a dangling exponent', run('1') + 'e', ''],
+    ['an exponent of 100,000 digits', '1e' + run('9'), ''],
+    ['40 significant digits', '-' + '9'.repeat(40), '-9' + ',999'.repeat(13) + '.00'],
+    ['41 significant digits', '1' + '0'.repeat(40), ''],
+    ['41 significant digits, 38 before the point', '9'.repeat(38) + '.995', ''],
+    ['8 whole digits', '12345678', '12,345,678.00'],
+    ['6 whole digits', '123456.789', '123,456.79'],
+    ['a number of 41 digits', 1e40, ''],
+  ])('%s: shown at once', (_label, value, expected) => {
+    const started = performance.now();
+    expect(amount(value)).toBe(expected);
+    expect(performance.now() - started).toBeLessThan(100);
+  });
+
   it('shows whole cents as the locale format of en-US does', () => {
     const en = new Intl.NumberFormat('en-US', {
       minimumFractionDigits: 2,

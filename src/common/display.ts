@@ -1,5 +1,5 @@
 // How pages show the values of the service's answers.
-import { parseDecimal, plainNumber, type Decimal } from './decimal';
+import { parseDecimal, plainNumber, significantDigits, type Decimal } from './decimal';
 
 function decimalOf(value: unknown): Decimal | null {
   if (typeof value === 'number') return Number.isFinite(value) ? parseDecimal(String(value)) : null;
@@ -8,18 +8,30 @@ function decimalOf(value: unknown): Decimal | null {
   return null;
 }
 
+/** No shop amount needs more digits; longer values are garbage and would only cost time. */
+const MAX_AMOUNT_DIGITS = 40;
+
+/** Digits grouped in threes from the right with commas ("1234567" → "1,234,567"). */
+function groupInThrees(digits: string): string {
+  const head = digits.length % 3 || 3;
+  const groups = [digits.slice(0, head)];
+  for (let i = head; i < digits.length; i += 3) groups.push(digits.slice(i, i + 3));
+  return groups.join(',');
+}
+
 /**
  * A money amount: two decimals rounded half away from zero on the digits as written,
  * the whole part grouped in threes with commas, a minus before negatives ("-0.00" never
- * shows). Anything that is not a number or a numeric text shows "".
+ * shows). Anything that is not a number or a numeric text, or that needs more than
+ * MAX_AMOUNT_DIGITS significant digits, shows "".
  */
 export function amount(value: unknown): string {
   const d = decimalOf(value);
-  if (!d) return '';
+  if (!d || significantDigits(d) > MAX_AMOUNT_DIGITS) return '';
   let cents = BigInt(d.whole + (d.fraction + '00').slice(0, 2));
   if ((d.fraction[2] ?? '0') >= '5') cents += 1n;
   const digits = cents.toString().padStart(3, '0');
-  const whole = digits.slice(0, -2).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const whole = groupInThrees(digits.slice(0, -2));
   const sign = d.negative && cents !== 0n ? '-' : '';
   return `${sign}${whole}.${digits.slice(-2)}`;
 }

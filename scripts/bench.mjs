@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run bench`: bundle sizes, what the login route loads, cold start and the daily
 // report's load time, measured in headless Chromium against a demo service of its own.
 import { spawn, spawnSync } from 'node:child_process';
@@ -36,18 +37,30 @@ const loadedPayGrid = `${payGrid}[data-loaded="true"]`;
 
 // ---- output helpers
 
+/**
+ * The page globals the measurements leave in the browser.
+ * @typedef {Window & { __firstShown?: Record<string, number>, __tappedAt?: number }} BenchWindow
+ * @typedef {import('@playwright/test').Browser} Browser
+ * @typedef {{ raw: number, gzip: number }} Size
+ */
+
+/** @param {number} bytes */
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+/** @param {number} value */
 const ms = (value) => `${Math.round(value)} ms`;
+/** @param {number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+/** @param {string} text */
 const heading = (text) => console.log(`\n${text}`);
 
 // ---- build and sizes
 
 function build() {
+  /** @type {NodeJS.ProcessEnv} */
   const env = { ...process.env, VITE_WEB_HOST: baseUrl };
   delete env.VITE_SIMULATED_PHONE;
   const vite = path.join(root, 'node_modules', '.bin', 'vite');
@@ -59,6 +72,7 @@ function build() {
   if (result.status !== 0) throw new Error('The build failed.');
 }
 
+/** @param {string} dir @returns {string[]} */
 function filesUnder(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const file = path.join(dir, entry.name);
@@ -67,7 +81,9 @@ function filesUnder(dir) {
 }
 
 /** Raw and gzip size of a file in the build, cached by its path. */
+/** @type {Map<string, Size>} */
 const sizeCache = new Map();
+/** @param {string} file @returns {Size} */
 function sizeOf(file) {
   let size = sizeCache.get(file);
   if (!size) {
@@ -78,6 +94,7 @@ function sizeOf(file) {
   return size;
 }
 
+/** @param {Size[]} sizes */
 function sum(sizes) {
   return sizes.reduce((total, s) => ({ raw: total.raw + s.raw, gzip: total.gzip + s.gzip }), {
     raw: 0,
@@ -90,11 +107,11 @@ function reportBundle() {
   const js = files.filter((f) => f.endsWith('.js'));
   const css = files.filter((f) => f.endsWith('.css'));
   heading('(a) Build output');
-  for (const [label, group] of [
+  for (const [label, group] of /** @type {Array<[string, string[]]>} */ ([
     ['JS', js],
     ['CSS', css],
     ['JS + CSS', [...js, ...css]],
-  ]) {
+  ])) {
     const total = sum(group.map(sizeOf));
     console.log(
       `  ${label.padEnd(9)} ${kb(total.raw).padStart(10)} raw  ${kb(total.gzip).padStart(10)} gzip  (${group.length} files)`,
@@ -112,6 +129,7 @@ function reportBundle() {
 
 // ---- demo service
 
+/** @param {string} dbFile */
 function startService(dbFile) {
   const args = [
     'server/main.mjs',
@@ -125,6 +143,7 @@ function startService(dbFile) {
     outDir,
   ];
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
+  /** @type {Promise<void>} */
   const ready = new Promise((resolve, reject) => {
     const timer = setTimeout(
       () => reject(new Error('The demo service did not report ready within 60 s.')),
@@ -148,6 +167,7 @@ function startService(dbFile) {
   return { child, ready };
 }
 
+/** @param {import('node:child_process').ChildProcess} child */
 async function stopService(child) {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -163,10 +183,13 @@ async function stopService(child) {
  * Runs in every page from its first moment: notes, on the page's own clock (ms since
  * navigation), the first animation frame in which each watched element truly shows.
  * Polling from the test side would start late and add its own round trips.
+ * @param {string[]} selectors
  */
 function watchForElements(selectors) {
+  /** @type {Record<string, number>} */
   const shown = {};
-  window.__firstShown = shown;
+  /** @type {BenchWindow} */ (window).__firstShown = shown;
+  /** @param {Element} el */
   const isShown = (el) =>
     el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     el.getBoundingClientRect().width > 0 &&
@@ -182,26 +205,37 @@ function watchForElements(selectors) {
   requestAnimationFrame(check);
 }
 
+/** @param {Browser} browser */
 async function newContext(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript(watchForElements, [loginPage, loadedPayGrid]);
   return context;
 }
 
-/** The page-clock time at which the watched element first showed. */
+/**
+ * The page-clock time at which the watched element first showed.
+ * @param {import('@playwright/test').Page} page @param {string} selector
+ * @returns {Promise<number>}
+ */
 async function shownAt(page, selector, timeout = 30_000) {
-  const handle = await page.waitForFunction((sel) => window.__firstShown?.[sel], selector, {
-    timeout,
-  });
-  return handle.jsonValue();
+  const handle = await page.waitForFunction(
+    (sel) => /** @type {BenchWindow} */ (window).__firstShown?.[sel],
+    selector,
+    { timeout },
+  );
+  return /** @type {number} */ (await handle.jsonValue()); // resolved only once truthy
 }
 
+/** @param {Browser} browser @param {string[]} files */
 async function measureLoginRoute(browser, files) {
   heading('(b) What the login route loads');
   const context = await newContext(browser);
   const page = await context.newPage();
+  /** @type {Array<{ pathname: string, end: number }>} */
   const finished = [];
+  /** @type {Promise<import('@playwright/test').Request | undefined> | undefined} */
   let wasmFinished;
+  /** @param {import('@playwright/test').Request} request */
   const isWasm = (request) => new URL(request.url()).pathname.endsWith('.wasm');
   page.on('request', (request) => {
     if (isWasm(request) && !wasmFinished) {
@@ -217,7 +251,9 @@ async function measureLoginRoute(browser, files) {
       finished.push({ pathname, end: timing.startTime + timing.responseEnd });
     }
   });
+  /** @type {typeof finished} */
   let loaded;
+  /** @type {number | undefined} */
   let wasmStart;
   try {
     await page.goto(baseUrl);
@@ -229,6 +265,7 @@ async function measureLoginRoute(browser, files) {
     await context.close();
   }
 
+  /** @param {string} pathname */
   const inBuild = (pathname) => path.join(buildDir, decodeURIComponent(pathname));
   const sizes = loaded.map((r) => sizeOf(inBuild(r.pathname)));
   const js = loaded.filter((r) => r.pathname.endsWith('.js'));
@@ -256,10 +293,14 @@ async function measureLoginRoute(browser, files) {
   }
 }
 
-/** Cold starts in fresh contexts; `cpuSlowdown` > 1 throttles the CPU like a slower phone. */
+/**
+ * Cold starts in fresh contexts; `cpuSlowdown` > 1 throttles the CPU like a slower phone.
+ * @param {Browser} browser
+ */
 async function measureColdStart(browser, cpuSlowdown = 1) {
   const throttled = cpuSlowdown > 1 ? `, CPU ${cpuSlowdown}x slower` : '';
   heading(`(c) Cold start to the login screen, median of ${runs} fresh contexts${throttled}`);
+  /** @type {number[]} */
   const times = [];
   for (let i = 0; i < runs; i += 1) {
     const context = await newContext(browser);
@@ -278,6 +319,7 @@ async function measureColdStart(browser, cpuSlowdown = 1) {
   console.log(`  ${ms(median(times))}  (runs: ${times.map(ms).join(', ')})`);
 }
 
+/** @param {Browser} browser */
 async function measureDailyReport(browser) {
   heading(`(d) Tile "日结报表" to the payment grid with figures, median of ${runs}`);
   const context = await newContext(browser);
@@ -295,12 +337,14 @@ async function measureDailyReport(browser) {
       console.log('  skipped: the home screen has no tile "日结报表" yet');
       return;
     }
+    /** @type {number[]} */
     const times = [];
     for (let i = 0; i < runs; i += 1) {
       await tile.waitFor({ state: 'visible' });
       await page.evaluate((grid) => {
-        delete window.__firstShown[grid];
-        document.addEventListener('click', () => (window.__tappedAt = performance.now()), {
+        const w = /** @type {BenchWindow} */ (window);
+        delete w.__firstShown?.[grid];
+        document.addEventListener('click', () => (w.__tappedAt = performance.now()), {
           capture: true,
           once: true,
         });
@@ -318,7 +362,9 @@ async function measureDailyReport(browser) {
         return;
       }
       const shown = await shownAt(page, loadedPayGrid, 15_000);
-      times.push(shown - (await page.evaluate(() => window.__tappedAt)));
+      times.push(
+        shown - (await page.evaluate(() => /** @type {BenchWindow} */ (window).__tappedAt ?? 0)),
+      );
       await page.goBack();
       await page.locator(loadedPayGrid).waitFor({ state: 'detached', timeout: 10_000 });
     }
@@ -332,6 +378,7 @@ async function measureDailyReport(browser) {
 
 // ---- main
 
+/** @param {Browser} browser @param {string[]} files */
 async function measure(browser, files) {
   try {
     await measureLoginRoute(browser, files);
@@ -355,6 +402,7 @@ process.once('SIGINT', stopOnSignal);
 process.once('SIGTERM', stopOnSignal);
 
 let exitCode = 0;
+/** @type {Browser | undefined} */
 let browser;
 try {
   await service.ready;

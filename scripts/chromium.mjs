@@ -1,3 +1,4 @@
+// @ts-check
 // Finds the Chromium that Playwright drives (the system's, never a downloaded one).
 // As a command, prints its path; `node scripts/chromium.mjs` installs it through apt-get
 // when it is missing and we run as root.
@@ -8,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 const browserNames = ['chromium', 'chromium-browser', 'google-chrome'];
 
+/** @param {string} file */
 function isExecutable(file) {
   try {
     accessSync(file, constants.X_OK);
@@ -17,6 +19,7 @@ function isExecutable(file) {
   }
 }
 
+/** @param {string} name */
 function onPath(name) {
   for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
     if (!dir) continue;
@@ -44,6 +47,7 @@ function canInstallWithApt() {
   return process.platform === 'linux' && process.getuid?.() === 0 && !!onPath('apt-get');
 }
 
+/** @param {string[]} args */
 function apt(args) {
   console.error(`Installing Chromium: apt-get ${args.join(' ')}`);
   // Output goes to stderr so that stdout carries only the browser's path.

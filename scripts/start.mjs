@@ -1,3 +1,4 @@
+// @ts-check
 // `npm start`: builds the app when its sources are newer than dist/, then serves it from
 // the demo service. PORT and HOST override the service's defaults.
 import { spawn, spawnSync } from 'node:child_process';
@@ -20,6 +21,7 @@ const servedHost =
 const webHost = process.env.VITE_WEB_HOST || `http://${servedHost}:${ports.demo}`;
 
 /** The newest modification time among the files at or under `file`. */
+/** @param {string} file @returns {number} */
 function newestMtime(file) {
   if (!existsSync(file)) return 0;
   const stat = statSync(file);
@@ -77,7 +79,7 @@ createInterface({ input: service.stdout }).on('line', (line) => {
   console.log(`Demo account: ${account}\n`);
 });
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
   process.on(signal, () => service.kill(signal));
 }
 process.on('exit', () => {
@@ -89,5 +91,5 @@ service.on('error', (error) => {
   process.exit(1);
 });
 service.on('exit', (code, signal) => {
-  process.exit(code ?? 128 + (constants.signals[signal] ?? 0));
+  process.exit(code ?? 128 + (signal ? constants.signals[signal] : 0));
 });

@@ -1,3 +1,4 @@
+// @ts-check
 // `npm test`: every check in order, stopping at the first that fails.
 // Extra arguments go to Playwright (e.g. `npm test -- --project phone`).
 import { spawn } from 'node:child_process';
@@ -7,15 +8,21 @@ import { chromiumPath } from './chromium.mjs';
 import { ports } from './ports.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** @param {string} name */
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
+/** @param {...string} names */
 function envWithout(...names) {
   const env = { ...process.env };
   for (const name of names) delete env[name];
   return env;
 }
 
-/** Runs a command with the terminal's output; resolves with its exit code. */
+/**
+ * Runs a command with the terminal's output; resolves with its exit code.
+ * @param {string} command @param {string[]} args @param {NodeJS.ProcessEnv} [env]
+ * @returns {Promise<number>}
+ */
 function run(command, args, env = process.env) {
   return new Promise((resolve) => {
     const child = spawn(command, args, { cwd: root, env, stdio: 'inherit' });
@@ -27,12 +34,14 @@ function run(command, args, env = process.env) {
   });
 }
 
+/** @param {number} port @param {NodeJS.ProcessEnv} [extra] */
 const testBuildEnv = (port, extra = {}) => ({
   ...envWithout('VITE_SIMULATED_PHONE'),
   VITE_WEB_HOST: `http://127.0.0.1:${port}`,
   ...extra,
 });
 
+/** @type {Array<[string, () => number | Promise<number>]>} */
 const steps = [
   ['Type check', () => run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])],
   ['Lint', () => run(bin('eslint'), ['.'])],

@@ -7,7 +7,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer, passwordDigest } from './app.mjs';
-import { addDays, dayText, openDemoShop, parseDay } from './db.mjs';
+import { addDays, dayText, parseDay } from './shop/calendar.mjs';
+import { openDemoShop } from './shop/shop.mjs';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 const ALLOWED = 'capacitor://localhost';

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import { createDemoServer } from './app.mjs';
-import { openDemoShop } from './db.mjs';
+import { openDemoShop } from './shop/shop.mjs';
 
 const USAGE =
   'usage: node server/main.mjs [--port N] [--host H] [--db PATH] [--static DIR] [--seed-only]';
@@ -65,7 +65,7 @@ function readOptions() {
   };
 }
 
-/** @param {import('./db.mjs').SqlDatabase} db */
+/** @param {import('./shop/schema.mjs').SqlDatabase} db */
 function extend(db) {
   const started = performance.now();
   const result = openDemoShop(db);

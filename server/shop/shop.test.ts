@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { addDays, localTime, openDemoShop } from './db.mjs';
+import { addDays, localTime } from './calendar.mjs';
+import { openDemoShop } from './shop.mjs';
 
 const TABLES = [
   'employee',

@@ -1,0 +1,130 @@
+// @ts-check
+// The request pipeline of the service's endpoints: CORS, method, body, form, credentials,
+// then the endpoint's handler. Every endpoint is a POST with a form-encoded body and
+// answers JSON. Failures the app should show come as { success: false, msg } with status
+// 200; the login exchange answers { login, msg } instead.
+
+import { Refusal, parseForm, readBody, text } from './form.mjs';
+
+const BODY_LIMIT = 64 * 1024;
+const JSON_TYPE = 'application/json;charset=UTF-8';
+
+/**
+ * What every handler is given beside the request's fields.
+ * @typedef {object} Context
+ * @property {import('../shop/schema.mjs').SqlDatabase} db
+ * @property {(sql: string) => import('better-sqlite3').Statement<unknown[]>} sql prepared statement, cached
+ * @property {(userName: string, digest: string) => boolean} checkAccount
+ *
+ * A handler answers the request's fields, or throws a Refusal whose message the app shows.
+ * @typedef {(fields: URLSearchParams, ctx: Context) => Record<string, unknown>} Handler
+ *
+ * auth: the query carries the merchant account (sellerUserName, sellerPassword);
+ * login: failures are answered in the login exchange's shape.
+ * @typedef {{ handle: Handler, auth: boolean, login?: boolean }} Route
+ *
+ * A handler module's endpoints, by path.
+ * @typedef {Record<string, Route>} Routes
+ */
+
+/**
+ * @param {import('node:http').ServerResponse} res @param {number} status @param {unknown} body
+ * @param {Record<string, string>} [headers]
+ */
+export function sendJson(res, status, body, headers = {}) {
+  const data = JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': JSON_TYPE,
+    'Content-Length': Buffer.byteLength(data),
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  res.end(data);
+}
+
+/** @param {Route | undefined} route @param {string} msg */
+const failure = (route, msg) => (route?.login ? { login: false, msg } : { success: false, msg });
+
+/**
+ * @param {{
+ *   routes: Routes[],
+ *   ctx: Context,
+ *   origins: string[],
+ *   serveStatic?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, pathname: string) => boolean,
+ * }} options
+ * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
+ */
+export function createRouter({ routes: modules, ctx, origins, serveStatic }) {
+  /** @type {Map<string, Route>} */
+  const routes = new Map();
+  for (const module of modules) {
+    for (const [path, route] of Object.entries(module)) {
+      if (routes.has(path)) throw new Error(`two handlers for ${path}`);
+      routes.set(path, route);
+    }
+  }
+
+  return async function handle(req, res) {
+    const origin = req.headers.origin;
+    res.setHeader('Vary', 'Origin');
+    if (origin && origins.includes(origin)) res.setHeader('Access-Control-Allow-Origin', origin);
+    if (req.method === 'OPTIONS') {
+      if (res.hasHeader('Access-Control-Allow-Origin')) {
+        res.setHeader('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
+        res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+        res.setHeader('Access-Control-Max-Age', '600');
+      }
+      res.writeHead(204).end();
+      return;
+    }
+    const pathname = (req.url ?? '/').split('?')[0];
+    const route = routes.get(pathname);
+    if (!route) {
+      if ((req.method === 'GET' || req.method === 'HEAD') && serveStatic?.(req, res, pathname))
+        return;
+      sendJson(res, 404, { success: false, msg: '接口不存在' });
+      return;
+    }
+    if (req.method !== 'POST') {
+      sendJson(res, 405, failure(route, '请使用POST请求'), { Allow: 'POST, OPTIONS' });
+      return;
+    }
+    const body = await readBody(req, BODY_LIMIT);
+    if (body === 'failed') {
+      res.destroy();
+      return;
+    }
+    if (body === 'too-large') {
+      // Answer and close the connection without reading the rest.
+      res.on('finish', () => setTimeout(() => req.socket.destroy(), 1000).unref());
+      sendJson(res, 413, failure(route, '请求内容过大'), { Connection: 'close' });
+      return;
+    }
+    const fields = parseForm(req.headers['content-type'], body);
+    if (!fields) {
+      sendJson(res, 200, failure(route, '请求格式错误'));
+      return;
+    }
+    if (
+      route.auth &&
+      !ctx.checkAccount(text(fields, 'sellerUserName'), text(fields, 'sellerPassword'))
+    ) {
+      sendJson(res, 200, failure(route, '商家帐号或密码错误'));
+      return;
+    }
+    try {
+      sendJson(res, 200, route.handle(fields, ctx));
+    } catch (error) {
+      if (error instanceof Refusal) {
+        sendJson(res, 200, failure(route, error.message));
+      } else {
+        console.error(
+          `demo service: ${pathname} failed:`,
+          error instanceof Error ? error.message : error,
+        );
+        sendJson(res, 200, failure(route, '服务器内部错误'));
+      }
+    }
+  };
+}

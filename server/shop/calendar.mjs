@@ -1,0 +1,58 @@
+// @ts-check
+// Calendar days of the shop: "yyyy-MM-dd" texts of the server's local calendar.
+
+/** @param {number} n */
+const pad2 = (n) => String(n).padStart(2, '0');
+
+/** The local calendar day of a moment, "yyyy-MM-dd". @param {Date} date */
+export function dayText(date) {
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/**
+ * Parses a real calendar day "yyyy-MM-dd" (four-digit year, two-digit month and day).
+ * @param {unknown} text
+ * @returns {{ year: number, month: number, day: number } | null}
+ */
+export function parseDay(text) {
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  if (month < 1 || month > 12 || day < 1) return null;
+  const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  return day <= last ? { year, month, day } : null;
+}
+
+/**
+ * Parses a real month "yyyy-MM".
+ * @param {unknown} text
+ * @returns {{ year: number, month: number } | null}
+ */
+export function parseMonth(text) {
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const month = Number(m[2]);
+  return month >= 1 && month <= 12 ? { year: Number(m[1]), month } : null;
+}
+
+/** @param {string} day a valid day text @param {number} n */
+export function addDays(day, n) {
+  const p = /** @type {NonNullable<ReturnType<typeof parseDay>>} */ (parseDay(day));
+  return dayText(new Date(p.year, p.month - 1, p.day + n, 12));
+}
+
+/** Local midnight of a valid day text, plus an offset in seconds. @param {string} day @param {number} [seconds] */
+export function localTime(day, seconds = 0) {
+  const p = /** @type {NonNullable<ReturnType<typeof parseDay>>} */ (parseDay(day));
+  return new Date(p.year, p.month - 1, p.day, 0, 0, seconds).getTime();
+}
+
+/** Days since 2000-01-01 of a valid day text. @param {string} day */
+export function dayNumber(day) {
+  const p = /** @type {NonNullable<ReturnType<typeof parseDay>>} */ (parseDay(day));
+  return Math.round((Date.UTC(p.year, p.month - 1, p.day) - Date.UTC(2000, 0, 1)) / 86400000);
+}

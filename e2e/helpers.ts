@@ -43,3 +43,28 @@ export function storedDatabase(page: Page): Promise<string> {
 export async function accountSaved(page: Page): Promise<void> {
   await expect.poll(() => storedDatabase(page)).toContain(demoAccount.userName);
 }
+
+/**
+ * True once the framework dispatches back presses (it starts doing so when the page
+ * is first idle). The probe press is taken by a handler above all others and does nothing.
+ */
+const backButtonReady = (page: Page) =>
+  page.evaluate(() => {
+    let dispatched = false;
+    const swallow = (event: Event) => {
+      dispatched = true;
+      const { register } = (event as CustomEvent<{ register(p: number, h: () => void): void }>)
+        .detail;
+      register(Number.MAX_SAFE_INTEGER, () => undefined);
+    };
+    document.addEventListener('ionBackButton', swallow);
+    document.dispatchEvent(new Event('backbutton'));
+    document.removeEventListener('ionBackButton', swallow);
+    return dispatched;
+  });
+
+/** Presses the simulated phone's back button once the framework takes presses. */
+export const pressBack = async (page: Page) => {
+  await expect.poll(() => backButtonReady(page)).toBe(true);
+  await page.evaluate(() => window.__phone!.pressBack());
+};

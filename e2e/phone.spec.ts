@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accountSaved, shot, signIn } from './helpers';
+import { accountSaved, pressBack, shot, signIn } from './helpers';
 
 interface Phone {
   exits: number;
@@ -9,30 +9,6 @@ interface Phone {
 }
 const phone = (page: Page) =>
   page.evaluate(() => JSON.parse(JSON.stringify(window.__phone)) as Phone);
-
-/**
- * True once the framework dispatches back presses (it starts doing so when the page
- * is first idle). The probe press is taken by a handler above all others and does nothing.
- */
-const backButtonReady = (page: Page) =>
-  page.evaluate(() => {
-    let dispatched = false;
-    const swallow = (event: Event) => {
-      dispatched = true;
-      const { register } = (event as CustomEvent<{ register(p: number, h: () => void): void }>)
-        .detail;
-      register(Number.MAX_SAFE_INTEGER, () => undefined);
-    };
-    document.addEventListener('ionBackButton', swallow);
-    document.dispatchEvent(new Event('backbutton'));
-    document.removeEventListener('ionBackButton', swallow);
-    return dispatched;
-  });
-
-const pressBack = async (page: Page) => {
-  await expect.poll(() => backButtonReady(page)).toBe(true);
-  await page.evaluate(() => window.__phone!.pressBack());
-};
 
 test.describe('the simulated phone', () => {
   test('a tap on 登录 with the keyboard open closes it first', async ({ page }) => {

@@ -49,14 +49,19 @@ const steps = [
   ['Build (dist)', () => run(bin('vite'), ['build'])],
   [
     'Test build for the browser (dist-e2e)',
-    () => run(bin('vite'), ['build', '--outDir', 'dist-e2e'], testBuildEnv(ports.e2eBrowser)),
+    () =>
+      run(
+        bin('vite'),
+        ['build', '--mode', 'e2e', '--outDir', 'dist-e2e'],
+        testBuildEnv(ports.e2eBrowser),
+      ),
   ],
   [
     'Test build for the simulated Android phone (dist-sim)',
     () =>
       run(
         bin('vite'),
-        ['build', '--outDir', 'dist-sim'],
+        ['build', '--mode', 'e2e', '--outDir', 'dist-sim'],
         testBuildEnv(ports.e2ePhone, { VITE_SIMULATED_PHONE: 'android' }),
       ),
   ],

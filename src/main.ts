@@ -15,10 +15,10 @@ import { routes } from './app/routes';
 import { createBackButtonAction } from './app/backButton';
 import { createTransitionWatch } from './app/transitions';
 import { heightDirectives } from './app/directives';
-import { vScrollHandle } from './app/scroll';
+import { scrollHandleDirective } from './app/scroll';
 import { startUp } from './app/startup';
 import { appKey, shellKey } from './app/useApp';
-import { overlayKey } from './app/overlayKey';
+import { datePickerKey, overlayKey } from './app/overlayKey';
 import App from './app/App.vue';
 
 async function platformFor(): Promise<Platform> {
@@ -49,10 +49,11 @@ async function main() {
   vueApp.provide(appKey, app);
   vueApp.provide(shellKey, shell);
   vueApp.provide(overlayKey, composed.overlay);
+  vueApp.provide(datePickerKey, composed.datePicker);
   const heights = heightDirectives(platform.bridge);
   vueApp.directive('main-height', heights.mainHeight);
   vueApp.directive('calc-height', heights.calcHeight);
-  vueApp.directive('scroll-handle', vScrollHandle);
+  vueApp.directive('scroll-handle', scrollHandleDirective(composed.scrollAreas));
 
   if (platform.bridge) {
     // Below the menu (99) and the overlays (100), above the outlet's own step back (0).

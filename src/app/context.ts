@@ -1,6 +1,6 @@
 // The composition root: builds the app context once for the target it runs on
 // (phone, desktop browser, or a browser with a simulated phone).
-import { reactive } from 'vue';
+import { reactive, shallowReactive } from 'vue';
 import type { Router } from 'vue-router';
 import { today } from '../common/format';
 import { sqliteDB } from '../dao/sqliteDB';
@@ -16,8 +16,9 @@ import { createNotices, type OverlayNotices, type OverlayState } from './notices
 import { ionicDialogs } from './dialogs';
 import { createRootState } from './root';
 import { createNavigator } from './navigator';
-import { scrollAreaToTop } from './scroll';
-import { hideDatePicker } from './datePicker';
+import { createScrollAreas, type ScrollAreas } from './scroll';
+import { createDatePicker, type DatePickerPort } from './datePicker';
+import { createPanels, type Track } from './panels';
 import type { Shell } from './useApp';
 import type { AppContext, Log, Seller } from './types';
 
@@ -35,6 +36,8 @@ export interface Composed {
   overlay: OverlayState;
   notices: OverlayNotices;
   navigator: ReturnType<typeof createNavigator>;
+  datePicker: DatePickerPort;
+  scrollAreas: ScrollAreas;
   sellerDao: SellerDao;
   openStore(): void;
 }
@@ -44,12 +47,18 @@ const log: Log = {
   info: (...parts) => console.info(...parts),
 };
 
+const track: Track = (state) => reactive(state) as typeof state;
+
 export function compose(platform: Platform, router: Router): Composed {
   const seller: Seller = reactive({ userName: '', password: '', lastestlogtime: '' });
   const overlay: OverlayState = reactive({ kind: null, text: '' });
   const notices = createNotices(overlay, ionicDialogs);
   const navigator = createNavigator(router);
   const service = createServiceClient(browserHttp, settings.webHost);
+  const datePicker = createDatePicker(
+    shallowReactive({ open: false, anchor: null, options: null }),
+  );
+  const scrollAreas = createScrollAreas();
   const root = reactive(
     createRootState({
       seller,
@@ -58,9 +67,10 @@ export function compose(platform: Platform, router: Router): Composed {
       today,
       // The version check needs the phone bridge; it ends at once without it.
       checkUpdate: () => {},
-      scrollTop: scrollAreaToTop,
+      scrollTop: scrollAreas.scrollTop,
+      // The picker is shown only by a field that opens it with its options.
       showOrHideDatePicker: (show) => {
-        if (!show) hideDatePicker();
+        if (!show) datePicker.hide();
       },
     }),
   );
@@ -76,6 +86,9 @@ export function compose(platform: Platform, router: Router): Composed {
     events: createEventBus(),
     bridge: platform.bridge,
     log,
+    popups: createPanels(track),
+    sheets: createPanels(track),
+    datePicker,
   };
   const fgDB = sqliteDB(settings.localFileName, DB_SIZE, { open: platform.openSql, log });
   const sellerDao = new SellerDao(fgDB, platform.vault, log);
@@ -86,6 +99,8 @@ export function compose(platform: Platform, router: Router): Composed {
     overlay,
     notices,
     navigator,
+    datePicker,
+    scrollAreas,
     sellerDao,
     openStore: () => void initFGdb(fgDB, log),
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { confirmPick, datePickerState, openDatePicker, pickedText } from './datePicker';
+import { createDatePicker, pickedText, pickInline } from './datePicker';
 
 describe('the picked text', () => {
   it.each([
@@ -16,30 +16,57 @@ describe('the picked text', () => {
 });
 
 describe('confirming a pick', () => {
-  const open = (onPick: (text: string) => void) =>
-    openDatePicker(new Event('click'), {
+  const setup = (onPick: (text: string) => void) => {
+    const picker = createDatePicker({ open: false, anchor: null, options: null });
+    picker.open(new Event('click'), {
       mode: 'day',
       value: '2026-01-10',
       max: '2026-01-15',
       onPick,
     });
+    return picker;
+  };
 
   it('hands the day on and closes', () => {
     const onPick = vi.fn();
-    open(onPick);
-    expect(datePickerState.open).toBe(true);
-    confirmPick('2026-01-15T10:00:00');
+    const picker = setup(onPick);
+    expect(picker.state.open).toBe(true);
+    picker.confirm('2026-01-15T10:00:00');
     expect(onPick).toHaveBeenCalledWith('2026-01-15');
-    expect(datePickerState.open).toBe(false);
+    expect(picker.state.open).toBe(false);
   });
 
   it('hands nothing on past the latest day or without a value, and closes all the same', () => {
     const onPick = vi.fn();
     for (const value of ['2026-01-16T00:00:00', null]) {
-      open(onPick);
-      confirmPick(value);
-      expect(datePickerState.open).toBe(false);
+      const picker = setup(onPick);
+      picker.confirm(value);
+      expect(picker.state.open).toBe(false);
     }
     expect(onPick).not.toHaveBeenCalled();
+  });
+
+  it('closes even when the screen fails on the picked day', () => {
+    const picker = setup(() => {
+      throw new Error('screen failed');
+    });
+    expect(() => picker.confirm('2026-01-12')).toThrow('screen failed');
+    expect(picker.state.open).toBe(false);
+  });
+});
+
+describe('a day of the inline picker', () => {
+  it.each([
+    ['2026-01-01T00:00:00', true],
+    ['2026-01-15', true],
+    ['2025-12-31', false],
+    ['2026-01-16T00:00:00', false],
+    [null, false],
+  ])('%j is handed on: %s', (value, handed) => {
+    const onPick = vi.fn();
+    // The bounds may carry a time, as the end field's latest moment does.
+    const options = { min: '2026-01-01', max: '2026-01-15 18:20:05', value: '2026-01-10', onPick };
+    expect(pickInline(value, options)).toBe(handed);
+    expect(onPick.mock.calls).toEqual(handed ? [[String(value).slice(0, 10)]] : []);
   });
 });

@@ -1,17 +1,8 @@
-// The app's one pop-up date picker. Screens open it at a read-only date field; the
-// popup component, mounted once in the app root, renders this state.
-import { markRaw, shallowReactive } from 'vue';
+// The app's one pop-up date picker. Screens open it at a read-only date field through the
+// app context; the popup component, mounted once in the app root, renders its state.
+import type { DatePicker, DatePickerMode, DatePickerOptions, InlinePickerOptions } from './types';
 
-export type DatePickerMode = 'day' | 'month';
-
-export interface DatePickerOptions {
-  mode: DatePickerMode;
-  /** The text shown in the field: "yyyy-MM-dd" (day) or "yyyy-MM" (month). */
-  value: string;
-  /** The latest day or month that can be picked, of the same form. */
-  max: string;
-  onPick(text: string): void;
-}
+export type { DatePickerMode, DatePickerOptions, InlinePickerOptions } from './types';
 
 export interface DatePickerState {
   open: boolean;
@@ -19,20 +10,33 @@ export interface DatePickerState {
   options: DatePickerOptions | null;
 }
 
-export const datePickerState: DatePickerState = shallowReactive({
-  open: false,
-  anchor: null,
-  options: null,
-});
-
-export function openDatePicker(anchor: Event, options: DatePickerOptions): void {
-  datePickerState.anchor = markRaw(anchor);
-  datePickerState.options = markRaw({ ...options });
-  datePickerState.open = true;
+export interface DatePickerPort extends DatePicker {
+  readonly state: DatePickerState;
+  /** Hands a confirmed value to the screen and closes; a value past `max` is not handed on. */
+  confirm(value: unknown): void;
 }
 
-export function hideDatePicker(): void {
-  datePickerState.open = false;
+/** `state` is the observable object that the popup component renders. */
+export function createDatePicker(state: DatePickerState): DatePickerPort {
+  const hide = () => void (state.open = false);
+  return {
+    state,
+    open(anchor, options) {
+      state.anchor = anchor;
+      state.options = { ...options };
+      state.open = true;
+    },
+    hide,
+    confirm(value) {
+      const { options } = state;
+      try {
+        const text = options && pickedText(value, options.mode);
+        if (options && text && text <= options.max) options.onPick(text);
+      } finally {
+        hide();
+      }
+    },
+  };
 }
 
 const DAY = /^\d{4}-\d{2}-\d{2}/;
@@ -48,13 +52,13 @@ export function pickedText(value: unknown, mode: DatePickerMode): string | null 
   return form.test(value) ? value.slice(0, mode === 'day' ? 10 : 7) : null;
 }
 
-/** Hands a confirmed value to the screen and closes; a value past `max` is not handed on. */
-export function confirmPick(value: unknown): void {
-  const { options } = datePickerState;
-  try {
-    const text = options && pickedText(value, options.mode);
-    if (options && text && text <= options.max) options.onPick(text);
-  } finally {
-    hideDatePicker();
-  }
+/**
+ * Hands a day of the inline picker to the screen when it lies within the bounds (compared
+ * by day); true when it was handed on.
+ */
+export function pickInline(value: unknown, options: InlinePickerOptions): boolean {
+  const text = pickedText(value, 'day');
+  if (!text || text < options.min.slice(0, 10) || text > options.max.slice(0, 10)) return false;
+  options.onPick(text);
+  return true;
 }

@@ -42,6 +42,10 @@ export const routes: RouteRecordRaw[] = [
   { path: '/fjzdj', name: 'fjzdj', ...pending('反结账单据') },
   { path: '/qsfx', name: 'qsfx', ...pending('趋势分析') },
   { path: '/handover', name: 'handover', ...pending('交接班记录') },
+  // The test builds carry a page that exercises the popups, sheets and date pickers.
+  ...(import.meta.env.MODE === 'e2e'
+    ? [{ path: '/overlay-demo', component: () => import('./demo/OverlayDemoPage.vue') }]
+    : []),
   // "/main" names no screen either: until start-up opens a route nothing shows.
   { path: '/main', component: () => import('./BlankPage.vue') },
   { path: '/:unknown(.*)*', redirect: '/main' },

@@ -1,22 +1,33 @@
-import type { Directive } from 'vue';
+// Named scroll areas, so that a controller can scroll one back to its top by name
+// (the root operation `scrollTop`).
+export interface ScrollAreas {
+  register(handle: string, el: HTMLElement): void;
+  unregister(handle: string, el: HTMLElement): void;
+  /** Scrolls the area of that name to its top at once; an unknown name does nothing. */
+  scrollTop(handle: string): void;
+}
 
-// Named scroll areas, so that a controller can scroll one back to its top by name.
-const areas = new Map<string, HTMLElement>();
-
-export function scrollAreaToTop(handle: string): void {
-  const el = areas.get(handle);
-  if (!el) return;
-  const content = el as HTMLElement & { scrollToTop?: (ms?: number) => Promise<void> };
-  if (typeof content.scrollToTop === 'function') void content.scrollToTop(0);
-  else el.scrollTop = 0;
+export function createScrollAreas(): ScrollAreas {
+  const areas = new Map<string, HTMLElement>();
+  return {
+    register: (handle, el) => void areas.set(handle, el),
+    unregister(handle, el) {
+      if (areas.get(handle) === el) areas.delete(handle);
+    },
+    scrollTop(handle) {
+      const el = areas.get(handle);
+      if (!el) return;
+      const content = el as HTMLElement & { scrollToTop?: (ms?: number) => Promise<void> };
+      if (typeof content.scrollToTop === 'function') void content.scrollToTop(0);
+      else el.scrollTop = 0;
+    },
+  };
 }
 
 /** `v-scroll-handle="'name'"` registers the element as the scroll area of that name. */
-export const vScrollHandle: Directive<HTMLElement, string> = {
-  mounted(el, binding) {
-    areas.set(binding.value, el);
-  },
-  unmounted(el, binding) {
-    if (areas.get(binding.value) === el) areas.delete(binding.value);
-  },
-};
+export function scrollHandleDirective(areas: ScrollAreas) {
+  return {
+    mounted: (el: HTMLElement, binding: { value: string }) => areas.register(binding.value, el),
+    unmounted: (el: HTMLElement, binding: { value: string }) => areas.unregister(binding.value, el),
+  };
+}

@@ -60,6 +60,54 @@ export interface Notices {
   showConfirmObject(options: ConfirmOptions, then: (ok: boolean) => void): void;
 }
 
+/**
+ * A popup dialog or a detail sheet of a screen. The screen's controller creates and shows
+ * it; the page draws its body. A removed panel (its screen was left) never shows again.
+ */
+export interface Panel {
+  readonly title: string;
+  readonly shown: boolean;
+  readonly removed: boolean;
+  show(): void;
+  hide(): void;
+  remove(): void;
+}
+
+export interface Panels {
+  create(title: string): Panel;
+}
+
+export type DatePickerMode = 'day' | 'month';
+
+export interface DatePickerOptions {
+  mode: DatePickerMode;
+  /** The text shown in the field: "yyyy-MM-dd" (day) or "yyyy-MM" (month). */
+  value: string;
+  /** The latest day or month that can be picked, of the same form. */
+  max: string;
+  onPick(text: string): void;
+}
+
+/**
+ * A date picker drawn inline into a container of the page (a filter popup's): a tap on a
+ * day picks it at once.
+ */
+export interface InlinePickerOptions {
+  /** The earliest day that can be picked: "yyyy-MM-dd", a time after it is ignored. */
+  min: string;
+  /** The latest day that can be picked, of the same form. */
+  max: string;
+  /** The day it starts on, "yyyy-MM-dd". */
+  value: string;
+  onPick(day: string): void;
+}
+
+/** The pop-up date picker, shown at the read-only field that was tapped. */
+export interface DatePicker {
+  open(anchor: Event, options: DatePickerOptions): void;
+  hide(): void;
+}
+
 export type RouteName =
   | 'login'
   | 'app.main'
@@ -108,4 +156,9 @@ export interface AppContext {
   events: EventBus;
   bridge: Bridge | null;
   log: Log;
+  /** Popup dialogs over a screen (a title and the screen's body, no buttons of their own). */
+  popups: Panels;
+  /** Detail sheets that slide up from the bottom, with a back arrow and a title. */
+  sheets: Panels;
+  datePicker: DatePicker;
 }

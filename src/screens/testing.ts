@@ -2,7 +2,15 @@
 // every request and leaves it open until the test settles it, in any order.
 import { createEventBus } from '../app/events';
 import { createRootState } from '../app/root';
-import type { AppContext, ConfirmOptions, Notices, RouteName, Seller } from '../app/types';
+import { createPanels } from '../app/panels';
+import type {
+  AppContext,
+  ConfirmOptions,
+  DatePickerOptions,
+  Notices,
+  RouteName,
+  Seller,
+} from '../app/types';
 import { today } from '../common/format';
 import { CommomService } from '../service/CommomService';
 import { FIGURES, type Figures } from './figures';
@@ -87,8 +95,10 @@ export interface FakeApp {
   went: { route: RouteName; root: boolean }[];
   /** Every `scrollTop` handle, in order. */
   scrolled: string[];
-  /** Every `showOrHideDatePicker` call, in order. */
+  /** Every `showOrHideDatePicker` call and every hiding of the picker, in order. */
   datePicker: boolean[];
+  /** The options of every opening of the pop-up date picker, in order. */
+  pickerOpened: DatePickerOptions[];
   logged: unknown[][];
 }
 
@@ -98,6 +108,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
   const went: FakeApp['went'] = [];
   const scrolled: string[] = [];
   const datePicker: boolean[] = [];
+  const pickerOpened: DatePickerOptions[] = [];
   const logged: unknown[][] = [];
   const userName = options.userName ?? 'shop1';
   const seller: Seller = {
@@ -138,8 +149,14 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
     events: createEventBus(),
     bridge: null,
     log: { error: (...parts) => void logged.push(parts), info: () => {} },
+    popups: createPanels((state) => state),
+    sheets: createPanels((state) => state),
+    datePicker: {
+      open: (_anchor, options) => void pickerOpened.push(options),
+      hide: () => void datePicker.push(false),
+    },
   };
-  return { app, service, notices, went, scrolled, datePicker, logged };
+  return { app, service, notices, went, scrolled, datePicker, pickerOpened, logged };
 }
 
 /** Two sets of the six figures, as answers carry them. */

@@ -2,7 +2,7 @@
 // months. Only (year, month, day) takes part, so time zones and daylight saving cannot
 // shift a step.
 
-const pad2 = (value: number) => (value < 10 ? '0' : '') + value;
+import { pad2 } from './format';
 
 const isLeapYear = (year: number) => (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
 

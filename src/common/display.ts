@@ -1,5 +1,6 @@
 // How pages show the values of the service's answers.
 import { parseDecimal, plainNumber, significantDigits, type Decimal } from './decimal';
+import { pad2 } from './format';
 
 function decimalOf(value: unknown): Decimal | null {
   if (typeof value === 'number') return Number.isFinite(value) ? parseDecimal(String(value)) : null;
@@ -93,8 +94,6 @@ function timeOf(value: unknown): Date | null {
   return date && !Number.isNaN(date.getTime()) ? date : null;
 }
 
-const pad = (value: number, width = 2) => String(value).padStart(width, '0');
-
 /**
  * A time stamp of an answer (milliseconds since the epoch, as a number or a text, or
  * an ISO 8601 text) in local time; "" when it cannot be read.
@@ -103,12 +102,12 @@ export function wireTime(value: unknown, pattern: WireTimePattern): string {
   const date = timeOf(value);
   if (!date) return '';
   const fields: Record<string, string> = {
-    yyyy: pad(date.getFullYear(), 4),
-    MM: pad(date.getMonth() + 1),
-    dd: pad(date.getDate()),
-    HH: pad(date.getHours()),
-    mm: pad(date.getMinutes()),
-    ss: pad(date.getSeconds()),
+    yyyy: String(date.getFullYear()).padStart(4, '0'),
+    MM: pad2(date.getMonth() + 1),
+    dd: pad2(date.getDate()),
+    HH: pad2(date.getHours()),
+    mm: pad2(date.getMinutes()),
+    ss: pad2(date.getSeconds()),
   };
   return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (token) => fields[token]);
 }

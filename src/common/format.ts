@@ -1,6 +1,7 @@
 // The date formatter: fills a date-time's local fields into a pattern text.
 
-const pad2 = (value: number) => (value < 10 ? '0' : '') + value;
+/** A whole number of 0 to 99 in two digits, with a leading zero below 10. */
+export const pad2 = (value: number): string => (value < 10 ? '0' : '') + value;
 
 /** Replaces the first run of `letter` by `fill(runLength)`; later runs stay as letters. */
 function fillFirstRun(text: string, letter: string, fill: (runLength: number) => string): string {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp } from '../screens/testing';
+import { loginForApp } from '../service/endpoints';
 import { startUp, type RememberedAccountStore } from './startup';
 import { AppCtrl } from './AppCtrl';
 import type { Bridge } from '../platform/types';
@@ -107,19 +108,14 @@ describe('start-up', () => {
   it('a phone that cannot tell whether it is online tries the exchange', async () => {
     const s = setup({ online: 'unknown' });
     await s.store(true, storedRow);
-    expect(s.service.last().path).toBe('/system/loginForApp');
+    expect(s.service.last().path).toBe(loginForApp('', '', '').path);
   });
 
   it('online: sends the stored digest unchanged and, accepted, replaces the remembered row', async () => {
     const s = setup();
     await s.store(true, storedRow);
-    expect(s.service.last().path).toBe('/system/loginForApp');
-    expect(s.service.last().fields).toEqual({
-      userName: "o'shop",
-      pwd: storedRow.password,
-      isMd5: 1,
-      zuvexVersion: '1.54',
-    });
+    const { path, fields } = s.service.last();
+    expect({ path, fields }).toEqual(loginForApp("o'shop", storedRow.password, '1.54'));
     s.app.root.employeeList = [{ id: 1 }];
     s.service.last().answer({ login: true });
     await vi.advanceTimersByTimeAsync(0);

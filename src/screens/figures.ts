@@ -47,6 +47,3 @@ export function figuresFrom(body: Record<string, unknown>): Figures {
   for (const { field } of FIGURES) figures[field] = figureValue(body[field]);
   return figures;
 }
-
-/** The path of the query that answers the six figures. */
-export const GET_MAIN_INFO = '/apploaddata/getMainInfo';

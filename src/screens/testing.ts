@@ -13,8 +13,7 @@ import type {
 } from '../app/types';
 import { today } from '../common/format';
 import { CommomService } from '../service/CommomService';
-import { FIGURES, type Figures } from './figures';
-import type { FormFields, PostOutcome, ServiceClient } from '../service/types';
+import type { FormFields, PostOutcome, ServiceClient, ServiceRequest } from '../service/types';
 
 export interface SentRequest {
   path: string;
@@ -30,7 +29,7 @@ export class FakeService implements ServiceClient {
   /** What a blocking request gets. */
   blockingOutcome: PostOutcome = { answered: false };
 
-  post(path: string, fields: FormFields): Promise<PostOutcome> {
+  post({ path, fields }: ServiceRequest): Promise<PostOutcome> {
     return new Promise((resolve) => {
       this.sent.push({
         path,
@@ -41,15 +40,20 @@ export class FakeService implements ServiceClient {
     });
   }
 
-  postBlocking(path: string, fields: FormFields): PostOutcome {
+  postBlocking({ path, fields }: ServiceRequest): PostOutcome {
     this.sent.push({ path, fields, answer: () => {}, fail: () => {} });
     return this.blockingOutcome;
   }
 
   /** The request sent last; throws when nothing was sent. */
   last(): SentRequest {
-    const request = this.sent.at(-1);
-    if (!request) throw new Error('no request was sent');
+    return this.at(-1);
+  }
+
+  /** The request at `index` (negative: from the end); throws when there is none. */
+  at(index: number): SentRequest {
+    const request = this.sent.at(index);
+    if (!request) throw new Error(`no request ${index} was sent`);
     return request;
   }
 }
@@ -176,7 +180,3 @@ export const FIGURES_B = {
   discountAmount: 4,
   cancelAmount: 5,
 };
-
-/** The six figures a screen holds. */
-export const figuresOf = (screen: Figures) =>
-  Object.fromEntries(FIGURES.map(({ field }) => [field, screen[field]]));

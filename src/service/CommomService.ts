@@ -1,8 +1,9 @@
 // The lookup lists of the filter popups, kept in the root state, and the day that the
 // daily report hands to the handover list.
 import type { LookupLists, Notices, Seller } from '../app/types';
-import { credentials, handleQuery, nowMillis } from './outcomes';
-import type { FormFields, PostOutcome, ServiceClient } from './types';
+import * as endpoints from './endpoints';
+import { handleQuery } from './outcomes';
+import type { PostOutcome, ServiceClient, ServiceRequest } from './types';
 
 export interface CommomServiceDeps {
   service: ServiceClient;
@@ -19,45 +20,30 @@ export class CommomService {
 
   constructor(private readonly deps: CommomServiceDeps) {}
 
-  loadEmployees(workType: string): Promise<void> {
-    const { seller } = this.deps;
-    return this.load('/apploaddata/loadEmployees', 'employeeList', {
-      time: nowMillis(),
-      workType,
-      ...credentials(seller),
-    }).then(() => undefined);
+  async loadEmployees(workType: string): Promise<void> {
+    await this.load(endpoints.loadEmployees(this.deps.seller, workType), 'employeeList');
   }
 
-  loadCommodityTypes(): Promise<void> {
-    return this.load(
-      '/apploaddata/loadCommodityTypes',
-      'commodityTypeList',
-      this.commonFields(),
-    ).then(() => undefined);
+  async loadCommodityTypes(): Promise<void> {
+    await this.load(endpoints.loadCommodityTypes(this.deps.seller), 'commodityTypeList');
   }
 
   /** Suppliers are held until the next login: a held non-empty list is handed back without asking. */
   async loadSupplierInfos(): Promise<unknown[]> {
     const held = this.deps.root.supplierInfoList;
     if (Array.isArray(held) && held.length > 0) return held;
-    await this.load('/apploaddata/loadSupplierInfos', 'supplierInfoList', this.commonFields());
+    await this.load(endpoints.loadSupplierInfos(this.deps.seller), 'supplierInfoList');
     return this.deps.root.supplierInfoList;
-  }
-
-  private commonFields(): FormFields {
-    return { time: nowMillis(), ...credentials(this.deps.seller) };
   }
 
   /**
    * Replaces the root list with the answer's list. A success answer without a list
    * counts as failed: the held list stays and the fallback notice shows.
    */
-  private async load(path: string, list: ListName, fields: FormFields): Promise<boolean> {
+  private async load(request: ServiceRequest, list: ListName): Promise<void> {
     const { service, root, notices } = this.deps;
-    const outcome = await service
-      .post(path, fields)
-      .catch((): PostOutcome => ({ answered: false }));
-    return handleQuery(outcome, notices, {
+    const outcome = await service.post(request).catch((): PostOutcome => ({ answered: false }));
+    handleQuery(outcome, notices, {
       onSuccess: (body) => {
         const rows = body[list];
         if (!Array.isArray(rows)) return false;

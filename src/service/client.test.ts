@@ -29,8 +29,11 @@ describe('service client', () => {
   it('posts the encoded fields to the host and path with the form header', async () => {
     const { http, calls } = fakeHttp({ status: 200, text: '{}' });
     const client = createServiceClient(http, HOST);
-    await client.post('/apploaddata/loadEmployees', { time: 5, workType: '1', name: '提示' });
-    client.postBlocking('/apploaddata/getSellDataLine', { a: 'x y' });
+    await client.post({
+      path: '/apploaddata/loadEmployees',
+      fields: { time: 5, workType: '1', name: '提示' },
+    });
+    client.postBlocking({ path: '/apploaddata/getSellDataLine', fields: { a: 'x y' } });
     expect(calls).toEqual([
       {
         url: 'http://127.0.0.1:9/shop/apploaddata/loadEmployees',
@@ -66,7 +69,8 @@ describe('service client', () => {
   ])('%s', async (_, reply, expected) => {
     const { http } = fakeHttp(reply);
     const client = createServiceClient(http, HOST);
-    await expect(client.post('/p', {})).resolves.toEqual(expected);
-    expect(client.postBlocking('/p', {})).toEqual(expected);
+    const request = { path: '/p', fields: {} };
+    await expect(client.post(request)).resolves.toEqual(expected);
+    expect(client.postBlocking(request)).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 // The one way in and out of the service: form-encoded POSTs, answered or not.
 import type { Http, HttpAnswer } from '../platform/types';
 import { CONTENT_TYPE, encodeForm } from './form';
-import type { FormFields, PostOutcome, ServiceClient } from './types';
+import type { PostOutcome, ServiceClient, ServiceRequest } from './types';
 
 const NO_ANSWER: PostOutcome = { answered: false };
 
@@ -19,18 +19,21 @@ function outcomeOf(answer: HttpAnswer | null | undefined): PostOutcome {
   return { answered: true, body: decodeJson(answer.text) };
 }
 
-/** Never throws nor rejects: every failure becomes `{ answered: false }`. */
+/**
+ * Never throws nor rejects: every failure becomes `{ answered: false }`. Every request of
+ * the app passes through here, so a limit on a request's time belongs here too.
+ */
 export function createServiceClient(http: Http, webHost: string): ServiceClient {
   const headers = () => ({ 'Content-Type': CONTENT_TYPE });
   return {
-    async post(path: string, fields: FormFields): Promise<PostOutcome> {
+    async post({ path, fields }: ServiceRequest): Promise<PostOutcome> {
       try {
         return outcomeOf(await http.post(webHost + path, encodeForm(fields), headers()));
       } catch {
         return NO_ANSWER;
       }
     },
-    postBlocking(path: string, fields: FormFields): PostOutcome {
+    postBlocking({ path, fields }: ServiceRequest): PostOutcome {
       try {
         return outcomeOf(http.postBlocking(webHost + path, encodeForm(fields), headers()));
       } catch {

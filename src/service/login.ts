@@ -1,13 +1,12 @@
 // The login exchange and the steps that follow an accepted login.
 import { nowText } from '../common/format';
 import type { Navigator, RootState, Seller } from '../app/types';
+import { loginForApp } from './endpoints';
 import { LOGIN_REFUSED, isAnswerObject, messageOr } from './outcomes';
 import type { ServiceClient } from './types';
 
 export type LoginResult =
   { kind: 'accepted' } | { kind: 'refused'; text: string } | { kind: 'failed' };
-
-export const LOGIN_PATH = '/system/loginForApp';
 
 /** Sends the account name and the password digest (never the password itself). */
 export async function sendLogin(
@@ -18,12 +17,7 @@ export async function sendLogin(
 ): Promise<LoginResult> {
   let outcome;
   try {
-    outcome = await service.post(LOGIN_PATH, {
-      userName,
-      pwd: digest,
-      isMd5: 1,
-      zuvexVersion: version,
-    });
+    outcome = await service.post(loginForApp(userName, digest, version));
   } catch {
     return { kind: 'failed' };
   }

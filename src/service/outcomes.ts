@@ -1,5 +1,5 @@
-// The standard outcomes of a query and the fields that report queries share.
-import type { Notices, Seller } from '../app/types';
+// The standard outcomes of a query.
+import type { Notices } from '../app/types';
 import type { PostOutcome } from './types';
 
 export const QUERY_FAILED = '查询数据失败！';
@@ -67,11 +67,3 @@ export function handleQuery(
   }
   return true;
 }
-
-/** The account fields of every report query. */
-export function credentials(seller: Seller): { sellerUserName: string; sellerPassword: string } {
-  return { sellerUserName: seller.userName, sellerPassword: seller.password };
-}
-
-/** The `time` field: milliseconds since the epoch. */
-export const nowMillis = (): number => Date.now();

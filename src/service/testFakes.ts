@@ -1,6 +1,6 @@
 // Small fakes for the tests of the service client's users.
 import type { Notices } from '../app/types';
-import type { FormFields, PostOutcome, ServiceClient } from './types';
+import type { FormFields, PostOutcome, ServiceClient, ServiceRequest } from './types';
 
 /** Notices that record what showed, in order. */
 export function recordingNotices() {
@@ -18,12 +18,12 @@ export function recordingNotices() {
 /** A service that records each request and answers from `answers` in turn (then transport failures). */
 export function scriptedService(...answers: PostOutcome[]) {
   const sent: { path: string; fields: FormFields }[] = [];
-  const next = (path: string, fields: FormFields): PostOutcome => {
+  const next = ({ path, fields }: ServiceRequest): PostOutcome => {
     sent.push({ path, fields });
     return answers.shift() ?? { answered: false };
   };
   const service: ServiceClient = {
-    post: async (path, fields) => next(path, fields),
+    post: async (request) => next(request),
     postBlocking: next,
   };
   return { service, sent, answers };

@@ -5,6 +5,12 @@ export type FormValue = FormScalar | null | undefined | FormValue[] | { [name: s
 /** Request fields, sent in member order. */
 export type FormFields = { [name: string]: FormValue };
 
+/** One request of a service operation: its path under the service address and its fields. */
+export interface ServiceRequest {
+  path: string;
+  fields: FormFields;
+}
+
 /**
  * What a request ends in: an answer with a status of 200 to 299, whose body is the
  * decoded JSON (undefined when the body is not JSON), or a transport failure
@@ -13,7 +19,7 @@ export type FormFields = { [name: string]: FormValue };
 export type PostOutcome = { answered: true; body: unknown } | { answered: false };
 
 export interface ServiceClient {
-  post(path: string, fields: FormFields): Promise<PostOutcome>;
+  post(request: ServiceRequest): Promise<PostOutcome>;
   /** Blocks until answered. */
-  postBlocking(path: string, fields: FormFields): PostOutcome;
+  postBlocking(request: ServiceRequest): PostOutcome;
 }

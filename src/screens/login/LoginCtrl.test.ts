@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp } from '../testing';
+import { loginForApp } from '../../service/endpoints';
 import { LoginCtrl } from './LoginCtrl';
 import type { Bridge } from '../../platform/types';
 
@@ -67,13 +68,10 @@ describe('the login screen', () => {
     fill(ctrl, 'demo', '123456');
     const done = ctrl.login();
     expect(notices.shown).toEqual(['loading:正在登录，请稍后...']);
-    expect(service.last().path).toBe('/system/loginForApp');
-    expect(Object.entries(service.last().fields)).toEqual([
-      ['userName', 'demo'],
-      ['pwd', 'e10adc3949ba59abbe56e057f20f883e'],
-      ['isMd5', 1],
-      ['zuvexVersion', '1.54'],
-    ]);
+    const { path, fields } = service.last();
+    expect({ path, fields }).toEqual(
+      loginForApp('demo', 'e10adc3949ba59abbe56e057f20f883e', '1.54'),
+    );
     service.last().answer({ login: true });
     await done;
     expect(notices.shown).toEqual(['loading:正在登录，请稍后...', 'hide']);

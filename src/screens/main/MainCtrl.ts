@@ -1,56 +1,36 @@
-import { getNextday, getYestoday } from '../../common/calendar';
-import { format, nowText, today } from '../../common/format';
-import { LatestOnly } from '../../service/latest';
-import {
-  credentials,
-  handleQuery,
-  LOGIN_TRANSPORT_FAILED,
-  nowMillis,
-} from '../../service/outcomes';
-import type { PostOutcome } from '../../service/types';
+import { format, nowText } from '../../common/format';
+import * as endpoints from '../../service/endpoints';
+import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
+import { QueryRunner } from '../../service/QueryRunner';
 import type { AppContext, RouteName } from '../../app/types';
 import type { DatePickerOptions } from '../../app/datePicker';
-import { ARROW_IDLE, allowedStep, markArrow } from '../dateSteps';
-import { GET_MAIN_INFO, figuresFrom, type FigureValue, type Figures } from '../figures';
+import { DateSteps } from '../dateSteps';
+import { emptyFigures, figuresFrom } from '../figures';
 
 export const MAIN_QUERY_FAILED = '获取数据失败！';
 
 const WEEKDAYS = '日一二三四五六';
 
-/** The kind of figures asked for: "2" home, "0" one day of the summary, "1" one month. */
-export type MainInfoIdentify = '2' | '0' | '1';
-
-/** Asks for the six figures of a day or a month; the home dashboard and the summary share it. */
-export function postMainInfo(
-  app: AppContext,
-  time: string,
-  identify: MainInfoIdentify,
-): Promise<PostOutcome> {
-  return app.service
-    .post(GET_MAIN_INFO, { d: nowMillis(), time, identify, ...credentials(app.seller) })
-    .catch((): PostOutcome => ({ answered: false }));
-}
-
 /** The home dashboard: six figures of the report date, and the ways to every report. */
-export class MainCtrl implements Figures {
+export class MainCtrl {
   currentDate = '';
   /** Shown after "最近登录：". */
   time = '';
   /** Today with its weekday, taken once at opening. */
   day = '';
-  total: FigureValue = undefined;
-  maoli: FigureValue = undefined;
-  sellNum: FigureValue = undefined;
-  counterSeting: FigureValue = undefined;
-  discountAmount: FigureValue = undefined;
-  cancelAmount: FigureValue = undefined;
-  leftArrowSize = ARROW_IDLE;
-  rightArrowSize = ARROW_IDLE;
+  figures = emptyFigures();
+  readonly dates: DateSteps;
 
-  private readonly latest = new LatestOnly();
+  private readonly runner: QueryRunner;
   private stopListening: (() => void) | null = null;
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.dates = new DateSteps(app.notices);
+    this.runner = new QueryRunner(app, {
+      fallback: MAIN_QUERY_FAILED,
+      transportText: LOGIN_TRANSPORT_FAILED,
+    });
+  }
 
   /** Runs on every entry to the screen; resolves when the home query (if sent) is answered. */
   open(): Promise<void> {
@@ -80,30 +60,19 @@ export class MainCtrl implements Figures {
 
   /** The home query for the report date. Nothing is sent while nobody is signed in. */
   async init(): Promise<void> {
-    const { app } = this;
-    if (!app.seller.userName) return;
-    const ticket = this.latest.take();
-    const outcome = await postMainInfo(app, app.root.timeParams, '2');
-    // An answer overtaken by a newer query is dropped, failure or not.
-    if (!this.latest.isNewest(ticket)) return;
-    handleQuery(outcome, app.notices, {
-      fallback: MAIN_QUERY_FAILED,
-      transportText: LOGIN_TRANSPORT_FAILED,
-      onSuccess: (body) => {
-        Object.assign(this, figuresFrom(body));
-      },
+    const { seller, root } = this.app;
+    if (!seller.userName) return;
+    await this.runner.run(endpoints.getMainInfo(seller, root.timeParams, '2'), (body) => {
+      this.figures = figuresFrom(body);
     });
   }
 
   preDay(): Promise<void> {
-    markArrow(this, 'left');
-    return this.changeDate(getYestoday(this.currentDate));
+    return this.changeDate(this.dates.back(this.currentDate));
   }
 
   nextDay(): Promise<void> {
-    markArrow(this, 'right');
-    const next = allowedStep(this.app.notices, getNextday(this.currentDate), today());
-    return next === null ? Promise.resolve() : this.changeDate(next);
+    return this.changeDate(this.dates.forward(this.currentDate));
   }
 
   /** A day picked in the date picker. */
@@ -111,14 +80,8 @@ export class MainCtrl implements Figures {
     return this.changeDate(picked);
   }
 
-  /** What the date picker of the date field offers. */
   pickerOptions(): DatePickerOptions {
-    return {
-      mode: 'day',
-      value: this.currentDate,
-      max: today(),
-      onPick: (text) => void this.queryMain(text),
-    };
+    return this.dates.picker(this.currentDate, 'day', (text) => void this.queryMain(text));
   }
 
   /** Pull-down refresh: the indicator ends at once, the query runs on. */
@@ -135,7 +98,9 @@ export class MainCtrl implements Figures {
     if (n === 6) root.showDetail3 = true;
   }
 
-  private changeDate(date: string): Promise<void> {
+  /** A refused step (null) changes nothing. */
+  private changeDate(date: string | null): Promise<void> {
+    if (date === null) return Promise.resolve();
     this.currentDate = date;
     this.app.root.timeParams = date;
     return this.init();

@@ -1,15 +1,11 @@
-import { getNextday, getYestoday } from '../../common/calendar';
-import { today } from '../../common/format';
-import { LatestOnly } from '../../service/latest';
-import { LOADING_TEXT, credentials, handleQuery, nowMillis } from '../../service/outcomes';
-import type { PostOutcome } from '../../service/types';
+import * as endpoints from '../../service/endpoints';
+import { QueryRunner } from '../../service/QueryRunner';
 import type { AppContext } from '../../app/types';
 import type { DatePickerOptions } from '../../app/datePicker';
-import { ARROW_IDLE, allowedStep, markArrow } from '../dateSteps';
+import { DateSteps } from '../dateSteps';
 import { rjbbTexts, type RjbbTexts } from './rjbbTables';
 import { ScreenTimers } from '../ScreenTimers';
 
-export const GET_RJBB_INFO = '/apploaddata/getRjbbInfo';
 const FIRST_QUERY_DELAY_MS = 200;
 const TAB_FLAG_DELAY_MS = 300;
 
@@ -27,16 +23,18 @@ export class RjbbCtrl {
   texts: RjbbTexts = rjbbTexts(undefined);
   /** True once an answer has filled the texts. */
   loaded = false;
-  leftArrowSize = ARROW_IDLE;
-  rightArrowSize = ARROW_IDLE;
+  readonly dates: DateSteps;
 
-  private readonly latest = new LatestOnly();
+  private readonly runner: QueryRunner;
   private readonly timers = new ScreenTimers();
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.dates = new DateSteps(app.notices);
+    this.runner = new QueryRunner(app, { overlay: true });
+  }
 
   /**
-   * Runs on every entry: the first query 200 ms later, the home's tab flags 300 ms
+   * Runs on every entry: the first query 200 ms later, the tab the home asked for 300 ms
    * later, each on its own. Resolves once both have run (or the screen was left).
    */
   open(): Promise<void> {
@@ -47,8 +45,11 @@ export class RjbbCtrl {
     app.commom.startTime = this.startTime;
     this.showDetail(1);
     const firstQuery = this.timers.after(FIRST_QUERY_DELAY_MS, () => this.query());
-    const tabFlags = this.timers.after(TAB_FLAG_DELAY_MS, () => this.takeTabFlag());
-    return Promise.all([firstQuery, tabFlags]).then(() => undefined);
+    const tab = this.timers.after(TAB_FLAG_DELAY_MS, () => {
+      const asked = this.takeTabFlag();
+      if (asked) this.showDetail(asked);
+    });
+    return Promise.all([firstQuery, tab]).then(() => undefined);
   }
 
   /** Runs when the screen is left: timers not yet run do not run any more. */
@@ -60,43 +61,19 @@ export class RjbbCtrl {
   /** Asks for the report of the day in the date field, and hands that day to the handovers. */
   async query(): Promise<void> {
     const { app } = this;
-    const day = this.startTime;
-    app.commom.startTime = day;
-    app.notices.showLoading(LOADING_TEXT);
-    const ticket = this.latest.take();
-    const outcome = await app.service
-      .post(GET_RJBB_INFO, {
-        time: nowMillis(),
-        startTime: day,
-        endTime: day,
-        ...credentials(app.seller),
-      })
-      .catch((): PostOutcome => ({ answered: false }));
-    // An overtaken answer is dropped whole, overlay included: the overlay stays until the
-    // newest query is answered, so the previous day's figures never show under the new day.
-    if (!this.latest.isNewest(ticket)) return;
-    handleQuery(outcome, app.notices, {
-      hideLoading: true,
-      onSuccess: (body) => {
-        this.texts = rjbbTexts(body);
-        this.loaded = true;
-      },
+    app.commom.startTime = this.startTime;
+    await this.runner.run(endpoints.getRjbbInfo(app.seller, this.startTime), (body) => {
+      this.texts = rjbbTexts(body);
+      this.loaded = true;
     });
   }
 
   preDay(): Promise<void> {
-    markArrow(this, 'left');
-    const query = this.changeDay(getYestoday(this.startTime));
-    this.showDetail(1);
-    return query;
+    return this.step(this.dates.back(this.startTime));
   }
 
   nextDay(): Promise<void> {
-    markArrow(this, 'right');
-    const next = allowedStep(this.app.notices, getNextday(this.startTime), today());
-    const query = next === null ? Promise.resolve() : this.changeDay(next);
-    this.showDetail(1);
-    return query;
+    return this.step(this.dates.forward(this.startTime));
   }
 
   /** A day picked in the date picker; the active tab stays. */
@@ -104,14 +81,8 @@ export class RjbbCtrl {
     return this.changeDay(picked);
   }
 
-  /** What the date picker of the date field offers. */
   pickerOptions(): DatePickerOptions {
-    return {
-      mode: 'day',
-      value: this.startTime,
-      max: today(),
-      onPick: (text) => void this.queryRjbb(text),
-    };
+    return this.dates.picker(this.startTime, 'day', (text) => void this.queryRjbb(text));
   }
 
   showDetail(n: TabNumber): void {
@@ -134,19 +105,32 @@ export class RjbbCtrl {
     this.app.nav.go('handover');
   }
 
-  /** The home's figures "退款(元)" and "反结账(元)" ask for the tab "退货" or "反结账". */
-  private takeTabFlag(): void {
+  /**
+   * The home's figures "退款(元)" and "反结账(元)" ask for the tab "退货" or "反结账";
+   * only the flag used is cleared.
+   */
+  private takeTabFlag(): TabNumber | null {
     const { root } = this.app;
     if (root.showDetail3) {
-      this.showDetail(3);
       root.showDetail3 = false;
-    } else if (root.showDetail2) {
-      this.showDetail(2);
-      root.showDetail2 = false;
+      return 3;
     }
+    if (root.showDetail2) {
+      root.showDetail2 = false;
+      return 2;
+    }
+    return null;
   }
 
-  private changeDay(day: string): Promise<void> {
+  /** Either arrow shows tab 1 afterwards, also when the step was refused (null). */
+  private step(day: string | null): Promise<void> {
+    const query = this.changeDay(day);
+    this.showDetail(1);
+    return query;
+  }
+
+  private changeDay(day: string | null): Promise<void> {
+    if (day === null) return Promise.resolve();
     this.startTime = day;
     return this.query();
   }

@@ -1,16 +1,13 @@
-import { getNextMonth, getNextday, getPreMonth, getYestoday } from '../../common/calendar';
 import { amount, asReceived, wireTime } from '../../common/display';
-import { thisMonth, today } from '../../common/format';
-import { LatestOnly } from '../../service/latest';
-import { handleQuery, LOADING_TEXT, LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
+import * as endpoints from '../../service/endpoints';
+import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
+import { QueryRunner } from '../../service/QueryRunner';
 import { ScreenTimers } from '../ScreenTimers';
 import type { AppContext } from '../../app/types';
-import type { DatePickerOptions } from '../../app/datePicker';
-import { ARROW_IDLE, allowedStep, markArrow } from '../dateSteps';
-import { figuresFrom, type FigureValue, type Figures } from '../figures';
-import { postMainInfo } from '../main/MainCtrl';
+import type { DatePickerMode, DatePickerOptions } from '../../app/datePicker';
+import { DateSteps } from '../dateSteps';
+import { emptyFigures, figuresFrom } from '../figures';
 
-export const YYHZ_QUERY_FAILED = '查询数据失败！';
 /** The scroll area of the day's sales list. */
 export const LIST_SCROLL = 'infoMainScroll';
 const FIRST_QUERY_DELAY_MS = 200;
@@ -36,27 +33,24 @@ function sellInfosFrom(list: unknown): SellInfo[] {
 }
 
 /** The business summary: the six figures of one day (with its sales) or of one month. */
-export class YyhzCtrl implements Figures {
+export class YyhzCtrl {
   /** true: day mode "今日"; false: month mode "本月". */
   choose = true;
   currentTime = '';
   /** The day or month text that the next query asks for. */
   period = '';
   sy = '今日收益';
-  total: FigureValue = undefined;
-  maoli: FigureValue = undefined;
-  sellNum: FigureValue = undefined;
-  counterSeting: FigureValue = undefined;
-  discountAmount: FigureValue = undefined;
-  cancelAmount: FigureValue = undefined;
+  figures = emptyFigures();
   sellInfos: SellInfo[] = [];
-  leftArrowSize = ARROW_IDLE;
-  rightArrowSize = ARROW_IDLE;
+  readonly dates: DateSteps;
 
-  private readonly latest = new LatestOnly();
+  private readonly runner: QueryRunner;
   private readonly timers = new ScreenTimers();
 
-  constructor(private readonly app: AppContext) {}
+  constructor(private readonly app: AppContext) {
+    this.dates = new DateSteps(app.notices);
+    this.runner = new QueryRunner(app, { overlay: true, transportText: LOGIN_TRANSPORT_FAILED });
+  }
 
   /** Opens in the day mode on the home's report date; the first query runs 200 ms later. */
   open(): Promise<void> {
@@ -73,21 +67,12 @@ export class YyhzCtrl implements Figures {
 
   /** The summary query for the query period, in the current mode. */
   async init(): Promise<void> {
-    const { app } = this;
+    const { seller } = this.app;
     const dayMode = this.choose;
-    app.notices.showLoading(LOADING_TEXT);
-    const ticket = this.latest.take();
-    const outcome = await postMainInfo(app, this.period, dayMode ? '0' : '1');
-    // An overtaken answer is dropped whole: the newer query's own answer ends the overlay.
-    if (!this.latest.isNewest(ticket)) return;
-    handleQuery(outcome, app.notices, {
-      hideLoading: true,
-      fallback: YYHZ_QUERY_FAILED,
-      transportText: LOGIN_TRANSPORT_FAILED,
-      onSuccess: (body) => {
-        Object.assign(this, figuresFrom(body));
-        if (dayMode) this.sellInfos = sellInfosFrom(body.sellInfos);
-      },
+    const request = endpoints.getMainInfo(seller, this.period, dayMode ? '0' : '1');
+    await this.runner.run(request, (body) => {
+      this.figures = figuresFrom(body);
+      if (dayMode) this.sellInfos = sellInfosFrom(body.sellInfos);
     });
   }
 
@@ -107,19 +92,12 @@ export class YyhzCtrl implements Figures {
 
   preDay(): Promise<void> {
     this.app.root.scrollTop(LIST_SCROLL);
-    markArrow(this, 'left');
-    return this.changePeriod(
-      this.choose ? getYestoday(this.currentTime) : getPreMonth(this.currentTime),
-    );
+    return this.changePeriod(this.dates.back(this.currentTime, this.mode));
   }
 
   nextDay(): Promise<void> {
     this.app.root.scrollTop(LIST_SCROLL);
-    markArrow(this, 'right');
-    const next = this.choose
-      ? allowedStep(this.app.notices, getNextday(this.currentTime), today())
-      : allowedStep(this.app.notices, getNextMonth(this.currentTime), thisMonth());
-    return next === null ? Promise.resolve() : this.changePeriod(next);
+    return this.changePeriod(this.dates.forward(this.currentTime, this.mode));
   }
 
   /** A day or month picked in the date picker. */
@@ -127,21 +105,8 @@ export class YyhzCtrl implements Figures {
     return this.changePeriod(picked);
   }
 
-  /** What the date picker of the active mode offers. */
   pickerOptions(): DatePickerOptions {
-    return this.choose
-      ? {
-          mode: 'day',
-          value: this.currentTime,
-          max: today(),
-          onPick: (text) => void this.queryYyhz(text),
-        }
-      : {
-          mode: 'month',
-          value: this.currentTime,
-          max: thisMonth(),
-          onPick: (text) => void this.queryYyhz(text),
-        };
+    return this.dates.picker(this.currentTime, this.mode, (text) => void this.queryYyhz(text));
   }
 
   /** Pull-down refresh: the indicator ends at once, the query runs on. */
@@ -153,6 +118,10 @@ export class YyhzCtrl implements Figures {
     this.app.nav.go('app.main');
   }
 
+  private get mode(): DatePickerMode {
+    return this.choose ? 'day' : 'month';
+  }
+
   private setMode(day: boolean): void {
     const { timeParams } = this.app.root;
     this.choose = day;
@@ -161,7 +130,9 @@ export class YyhzCtrl implements Figures {
     this.period = this.currentTime;
   }
 
-  private changePeriod(text: string): Promise<void> {
+  /** A refused step (null) changes nothing. */
+  private changePeriod(text: string | null): Promise<void> {
+    if (text === null) return Promise.resolve();
     this.currentTime = text;
     this.period = text;
     return this.init();

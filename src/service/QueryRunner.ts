@@ -1,0 +1,71 @@
+// How a screen runs its queries: the loading overlay (or none), the post, the standard
+// outcomes, and only the newest query's answer taken.
+import type { Notices } from '../app/types';
+import { handleQuery, LOADING_TEXT, type AnswerBody } from './outcomes';
+import type { PostOutcome, ServiceClient, ServiceRequest } from './types';
+
+export interface QueryRunnerOptions {
+  /** Shows "正在加载数据，请稍后..." while a query runs. */
+  overlay?: boolean;
+  /** Shown when an answer is no success and has no `msg`; default "查询数据失败！". */
+  fallback?: string;
+  /** Shown when no answer came; default "查询失败，请确认网络服务是否连接！". */
+  transportText?: string;
+}
+
+/**
+ * How a query ended: its answer handled as a success; failed, with its notice shown;
+ * or overtaken by a newer query of the same runner and dropped unseen.
+ */
+export type QueryResult = 'success' | 'failed' | 'stale';
+
+/** Handles an answer with `success` true; returning false counts it as failed. */
+export type OnSuccess = (body: AnswerBody) => void | boolean;
+
+const NO_ANSWER: PostOutcome = { answered: false };
+
+export class QueryRunner {
+  private newest = 0;
+
+  constructor(
+    private readonly deps: { service: ServiceClient; notices: Notices },
+    private readonly options: QueryRunnerOptions = {},
+  ) {}
+
+  /** Sends the request; resolves in every outcome, stale ones included, and never rejects. */
+  async run(request: ServiceRequest, onSuccess: OnSuccess): Promise<QueryResult> {
+    const ticket = this.begin();
+    const outcome = await this.deps.service.post(request).catch(() => NO_ANSWER);
+    return this.finish(ticket, outcome, onSuccess);
+  }
+
+  /** The same with a request that blocks until it is answered. */
+  runBlocking(request: ServiceRequest, onSuccess: OnSuccess): QueryResult {
+    const ticket = this.begin();
+    let outcome = NO_ANSWER;
+    try {
+      outcome = this.deps.service.postBlocking(request);
+    } catch {
+      // counts as no answer
+    }
+    return this.finish(ticket, outcome, onSuccess);
+  }
+
+  private begin(): number {
+    if (this.options.overlay) this.deps.notices.showLoading(LOADING_TEXT);
+    return ++this.newest;
+  }
+
+  private finish(ticket: number, outcome: PostOutcome, onSuccess: OnSuccess): QueryResult {
+    // An overtaken answer is dropped whole, overlay included: the overlay stays until the
+    // newest query is answered, so an older period's values never show under a newer one.
+    if (ticket !== this.newest) return 'stale';
+    const { overlay, ...texts } = this.options;
+    const handled = handleQuery(outcome, this.deps.notices, {
+      ...texts,
+      hideLoading: overlay,
+      onSuccess,
+    });
+    return handled ? 'success' : 'failed';
+  }
+}

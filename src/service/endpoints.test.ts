@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import * as endpoints from './endpoints';
+import type { ServiceRequest } from './types';
+
+const NOW = 1457161689045;
+const seller = { userName: 'boss', password: 'd41d8cd98f00b204e9800998ecf8427e' };
+const creds: [string, string][] = [
+  ['sellerUserName', 'boss'],
+  ['sellerPassword', seller.password],
+];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(NOW);
+});
+afterEach(() => vi.useRealTimers());
+
+it.each<[string, () => ServiceRequest, string, [string, unknown][]]>([
+  [
+    'login',
+    () => endpoints.loginForApp('店 A', 'abc', '1.54'),
+    '/system/loginForApp',
+    [
+      ['userName', '店 A'],
+      ['pwd', 'abc'],
+      ['isMd5', 1],
+      ['zuvexVersion', '1.54'],
+    ],
+  ],
+  [
+    'version check',
+    () => endpoints.getVersion('android', '14', '1.54'),
+    '/cordovaUpdate/version',
+    [
+      ['cOptSystem', 'android'],
+      ['cOptSystemVersion', '14'],
+      ['cVersionCode', '1.54'],
+    ],
+  ],
+  [
+    'key figures',
+    () => endpoints.getMainInfo(seller, '2016-03', '1'),
+    '/apploaddata/getMainInfo',
+    [['d', NOW], ['time', '2016-03'], ['identify', '1'], ...creds],
+  ],
+  [
+    'daily report',
+    () => endpoints.getRjbbInfo(seller, '2016-03-05'),
+    '/apploaddata/getRjbbInfo',
+    [['time', NOW], ['startTime', '2016-03-05'], ['endTime', '2016-03-05'], ...creds],
+  ],
+  [
+    'employees',
+    () => endpoints.loadEmployees(seller, '1'),
+    '/apploaddata/loadEmployees',
+    [['time', NOW], ['workType', '1'], ...creds],
+  ],
+  [
+    'commodity types',
+    () => endpoints.loadCommodityTypes(seller),
+    '/apploaddata/loadCommodityTypes',
+    [['time', NOW], ...creds],
+  ],
+  [
+    'suppliers',
+    () => endpoints.loadSupplierInfos(seller),
+    '/apploaddata/loadSupplierInfos',
+    [['time', NOW], ...creds],
+  ],
+])('the %s request: its path and its fields in order', (_, request, path, fields) => {
+  const { path: sentPath, fields: sentFields } = request();
+  expect(sentPath).toBe(path);
+  expect(Object.entries(sentFields)).toEqual(fields);
+});

@@ -1,0 +1,66 @@
+// Every operation of the service, one function each: its path and its fields in the
+// order in which they are sent. A new operation goes here, beside the others; callers
+// hand the request to the service client (or to a screen's query runner).
+import type { Seller } from '../app/types';
+import type { ServiceRequest } from './types';
+
+type Account = Pick<Seller, 'userName' | 'password'>;
+
+/** Milliseconds since the epoch, taken when the request is made. */
+const nowMillis = (): number => Date.now();
+
+/** The account fields that close every report query. */
+const credentials = (seller: Account) => ({
+  sellerUserName: seller.userName,
+  sellerPassword: seller.password,
+});
+
+/** The login exchange: the name and the password digest, never the password. */
+export const loginForApp = (userName: string, digest: string, version: string): ServiceRequest => ({
+  path: '/system/loginForApp',
+  fields: { userName, pwd: digest, isMd5: 1, zuvexVersion: version },
+});
+
+/** Whether a newer app version exists for the phone's system and version. */
+export const getVersion = (
+  system: string,
+  systemVersion: string,
+  version: string,
+): ServiceRequest => ({
+  path: '/cordovaUpdate/version',
+  fields: { cOptSystem: system, cOptSystemVersion: systemVersion, cVersionCode: version },
+});
+
+/** The kind of figures asked for: "2" home, "0" one day of the summary, "1" one month. */
+export type MainInfoIdentify = '2' | '0' | '1';
+
+/** The six key figures of a day or a month; here `time` is the period and `d` the clock. */
+export const getMainInfo = (
+  seller: Account,
+  time: string,
+  identify: MainInfoIdentify,
+): ServiceRequest => ({
+  path: '/apploaddata/getMainInfo',
+  fields: { d: nowMillis(), time, identify, ...credentials(seller) },
+});
+
+/** The daily report of one day. */
+export const getRjbbInfo = (seller: Account, day: string): ServiceRequest => ({
+  path: '/apploaddata/getRjbbInfo',
+  fields: { time: nowMillis(), startTime: day, endTime: day, ...credentials(seller) },
+});
+
+export const loadEmployees = (seller: Account, workType: string): ServiceRequest => ({
+  path: '/apploaddata/loadEmployees',
+  fields: { time: nowMillis(), workType, ...credentials(seller) },
+});
+
+export const loadCommodityTypes = (seller: Account): ServiceRequest => ({
+  path: '/apploaddata/loadCommodityTypes',
+  fields: { time: nowMillis(), ...credentials(seller) },
+});
+
+export const loadSupplierInfos = (seller: Account): ServiceRequest => ({
+  path: '/apploaddata/loadSupplierInfos',
+  fields: { time: nowMillis(), ...credentials(seller) },
+});

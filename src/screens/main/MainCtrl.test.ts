@@ -189,14 +189,18 @@ describe('leaving for a report', () => {
     [6, { showDetail2: false, showDetail3: true }],
     [1, { showDetail2: false, showDetail3: false }],
     [undefined, { showDetail2: false, showDetail3: false }],
-  ])('figure %s hides the picker, opens the report and sets %o', (n, flags) => {
-    const ctrl = new MainCtrl(fake.app);
-    ctrl.toFace('rjbb', n);
+  ])('figure %s hides the picker, sets %o and opens the report', (n, flags) => {
+    const { root, nav } = fake.app;
+    const flagsWhenGone: unknown[] = [];
+    const go = nav.go;
+    nav.go = (route, options) => {
+      flagsWhenGone.push({ showDetail2: root.showDetail2, showDetail3: root.showDetail3 });
+      go(route, options);
+    };
+    new MainCtrl(fake.app).toFace('rjbb', n);
     expect(fake.datePicker).toEqual([false]);
     expect(fake.went).toEqual([{ route: 'rjbb', root: false }]);
-    expect({
-      showDetail2: fake.app.root.showDetail2,
-      showDetail3: fake.app.root.showDetail3,
-    }).toEqual(flags);
+    // Set before the report opens, so the report finds them whenever it looks.
+    expect(flagsWhenGone).toEqual([flags]);
   });
 });

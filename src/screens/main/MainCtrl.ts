@@ -93,9 +93,10 @@ export class MainCtrl {
   toFace(route: RouteName, n?: number): void {
     const { root, nav } = this.app;
     root.showOrHideDatePicker(false);
-    nav.go(route);
+    // The flag is set before the report opens, so that it is there when the report looks.
     if (n === 4) root.showDetail2 = true;
     if (n === 6) root.showDetail3 = true;
+    nav.go(route);
   }
 
   /** A refused step (null) changes nothing. */

@@ -97,15 +97,32 @@ describe('opening', () => {
     expect(ctrl.startTime).toBe('');
   });
 
-  it('runs neither timer once the screen is left', async () => {
-    const { ctrl, service, app, opened } = openedCtrl();
-    app.root.showDetail2 = true;
-    ctrl.close();
-    await vi.advanceTimersByTimeAsync(1000);
-    await opened;
-    expect(service.sent).toHaveLength(0);
-    expect(app.root.showDetail2).toBe(true);
-  });
+  it.each([
+    ['closed', (ctrl: RjbbCtrl) => ctrl.close()],
+    // A page that goes without its leave hook (the frame torn down) must not keep the flag.
+    ['dropped', () => {}],
+  ])(
+    'clears the tab flag when %s within 300 ms; a closed screen sends nothing',
+    async (how, leave) => {
+      const fake = fakeApp({ timeParams: '2024-03-01' });
+      fake.app.root.showDetail2 = true;
+      const ctrl = new RjbbCtrl(fake.app);
+      const opened = ctrl.open();
+      await vi.advanceTimersByTimeAsync(100);
+      leave(ctrl);
+      expect(fake.app.root.showDetail2).toBe(false);
+      if (how === 'closed') {
+        await vi.advanceTimersByTimeAsync(1000);
+        await opened;
+        expect(fake.service.sent).toHaveLength(0);
+      }
+      // The next opening starts on tab 1.
+      const next = new RjbbCtrl(fake.app);
+      void next.open();
+      await vi.advanceTimersByTimeAsync(300);
+      expect(tabOf(next)).toBe(1);
+    },
+  );
 });
 
 describe('stepping and picking', () => {

@@ -44,11 +44,10 @@ export class RjbbCtrl {
     this.startTime = app.root.timeParams;
     app.commom.startTime = this.startTime;
     this.showDetail(1);
+    // The flag is taken at once, so that it is cleared however soon the screen is left.
+    const asked = this.takeTabFlag();
     const firstQuery = this.timers.after(FIRST_QUERY_DELAY_MS, () => this.query());
-    const tab = this.timers.after(TAB_FLAG_DELAY_MS, () => {
-      const asked = this.takeTabFlag();
-      if (asked) this.showDetail(asked);
-    });
+    const tab = this.timers.after(TAB_FLAG_DELAY_MS, () => asked && this.showDetail(asked));
     return Promise.all([firstQuery, tab]).then(() => undefined);
   }
 

@@ -10,12 +10,53 @@ import { routes as lookups } from './handlers/lookups.mjs';
 import { routes as reports } from './handlers/reports.mjs';
 import { routes as system } from './handlers/system.mjs';
 import { accountCheck } from './http/account.mjs';
+import { failureLimiter } from './http/limiter.mjs';
+import { logError } from './http/log.mjs';
 import { createRouter, sendJson } from './http/router.mjs';
 import { staticFiles } from './http/static.mjs';
 
 export { passwordDigest } from './http/account.mjs';
 
-const ENDPOINTS = [system, lookups, reports];
+export const ENDPOINTS = [system, lookups, reports];
+
+/**
+ * The service's own limits. Times in ms.
+ * @typedef {object} Limits
+ * @property {number} headersTimeout to receive a request's headers
+ * @property {number} requestTimeout to receive a whole request
+ * @property {number} keepAliveTimeout an idle kept-alive connection is closed after it
+ * @property {number} maxConnections open connections at once; more are dropped
+ * @property {{ max: number, windowMs: number }} failedChecks failed credential checks
+ *   per client address in a window, past which its checks are refused
+ */
+/** @type {Limits} */
+export const DEFAULT_LIMITS = {
+  headersTimeout: 10_000,
+  requestTimeout: 30_000,
+  keepAliveTimeout: 5_000,
+  maxConnections: 256,
+  failedChecks: { max: 20, windowMs: 60_000 },
+};
+
+/**
+ * What the handlers are given: the shop, its statements prepared once, the account check.
+ * @param {import('./shop/schema.mjs').SqlDatabase} db
+ * @param {{ userName: string, password: string }} account
+ * @returns {import('./http/router.mjs').Context}
+ */
+export function createContext(db, account) {
+  /** @type {Map<string, import('better-sqlite3').Statement<unknown[]>>} */
+  const statements = new Map();
+  return {
+    db,
+    sql(source) {
+      let st = statements.get(source);
+      if (!st) statements.set(source, (st = db.prepare(source)));
+      return st;
+    },
+    checkAccount: accountCheck(account),
+  };
+}
 
 /**
  * The demo service. It answers from `db`, a shop opened with openDemoShop (shop/shop.mjs).
@@ -24,38 +65,40 @@ const ENDPOINTS = [system, lookups, reports];
  *   account: { userName: string, password: string },
  *   origins: string[],
  *   staticDir?: string,
- * }} options
+ *   connectTo?: string[],
+ *   limits?: Partial<Limits>,
+ * }} options origins: may call the service from a browser; connectTo: addresses of the
+ *   service that the served app may call besides its own origin
  * @returns {http.Server}
  */
 export function createDemoServer(options) {
-  const { db } = options;
-  /** @type {Map<string, import('better-sqlite3').Statement<unknown[]>>} */
-  const statements = new Map();
-  /** @type {import('./http/router.mjs').Context} */
-  const ctx = {
-    db,
-    sql(source) {
-      let st = statements.get(source);
-      if (!st) statements.set(source, (st = db.prepare(source)));
-      return st;
-    },
-    checkAccount: accountCheck(options.account),
-  };
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const handle = createRouter({
     routes: ENDPOINTS,
-    ctx,
+    ctx: createContext(options.db, options.account),
+    limiter: failureLimiter(limits.failedChecks),
     origins: options.origins,
-    serveStatic: options.staticDir ? staticFiles(options.staticDir) : undefined,
+    serveStatic: options.staticDir
+      ? staticFiles(options.staticDir, { connectTo: options.connectTo ?? [] })
+      : undefined,
   });
 
-  return http.createServer((req, res) => {
-    handle(req, res).catch((error) => {
-      console.error(
-        'demo service: request failed:',
-        error instanceof Error ? error.message : error,
-      );
-      if (!res.headersSent) sendJson(res, 500, { success: false, msg: '服务器内部错误' });
-      else res.destroy();
-    });
-  });
+  const server = http.createServer(
+    {
+      headersTimeout: limits.headersTimeout,
+      requestTimeout: limits.requestTimeout,
+      keepAliveTimeout: limits.keepAliveTimeout,
+      // How often the two timeouts above are checked.
+      connectionsCheckingInterval: Math.min(1000, limits.headersTimeout),
+    },
+    (req, res) => {
+      handle(req, res).catch((error) => {
+        logError('request failed', error);
+        if (!res.headersSent) sendJson(res, 500, { success: false, msg: '服务器内部错误' });
+        else res.destroy();
+      });
+    },
+  );
+  server.maxConnections = limits.maxConnections;
+  return server;
 }

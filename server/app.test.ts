@@ -31,6 +31,8 @@ beforeAll(async () => {
     db,
     account: { userName: USER, password: PASSWORD },
     origins: [ALLOWED],
+    // The bad-input tables below send many wrong credentials from this one address.
+    limits: { failedChecks: { max: 100_000, windowMs: 60_000 } },
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -609,6 +611,7 @@ describe('the built web app', () => {
       account: { userName: USER, password: PASSWORD },
       origins: [],
       staticDir: dir,
+      connectTo: ['http://localhost:8720'],
     });
     await new Promise<void>((resolve) => web.listen(0, '127.0.0.1', resolve));
     webBase = `http://127.0.0.1:${(web.address() as AddressInfo).port}`;
@@ -641,11 +644,28 @@ describe('the built web app', () => {
     ['/../package.json', 404, 'application/json', '接口不存在'],
     ['/%2e%2e/%2e%2e/etc/passwd', 404, 'application/json', '接口不存在'],
     ['/%E0%A4%A', 404, 'application/json', '接口不存在'],
+    // A part of the path that is a file: never a folder, never an app route.
+    ['/index.html/x', 404, 'application/json', '接口不存在'],
+    ['/assets/app.js/', 404, 'application/json', '接口不存在'],
+    ['/assets/app.js/%0Ax', 404, 'application/json', '接口不存在'],
+    ['/%00', 404, 'application/json', '接口不存在'],
   ])('GET %s', async (rawPath, status, type, content) => {
     const res = await rawGet(rawPath);
     expect(res.status).toBe(status);
     expect(res.type).toContain(type);
     expect(res.body).toContain(content);
+  });
+
+  it('sends the content policy with every page of the app', async () => {
+    for (const page of ['/', '/index.html', '/main/rjbb']) {
+      const res = await fetch(webBase + page);
+      expect(res.headers.get('content-security-policy'), page).toBe(
+        "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; " +
+          "connect-src 'self' http://localhost:8720; img-src 'self' data:; font-src 'self'; " +
+          "object-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+      );
+      expect(res.headers.get('referrer-policy'), page).toBe('no-referrer');
+    }
   });
 
   it('still answers the service paths', async () => {

@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import { createDemoServer } from './app.mjs';
+import { logError } from './http/log.mjs';
 import { openDemoShop } from './shop/shop.mjs';
 
 const USAGE =
@@ -88,9 +89,10 @@ function main() {
   }
   console.error(report);
 
+  /** The service's own addresses (with port 0: known once it listens). */
+  const ownOrigins = [`http://127.0.0.1:${options.port}`, `http://localhost:${options.port}`];
   const origins = [
-    `http://127.0.0.1:${options.port}`,
-    `http://localhost:${options.port}`,
+    ...ownOrigins,
     'http://127.0.0.1:5173',
     'http://localhost:5173',
     'capacitor://localhost',
@@ -109,27 +111,28 @@ function main() {
     },
     origins,
     staticDir: options.staticDir,
+    connectTo: ownOrigins,
   });
   const refresh = setInterval(() => {
     try {
       openDemoShop(db);
     } catch (error) {
-      console.error(
-        'demo service: extending the ledger failed:',
-        error instanceof Error ? error.message : error,
-      );
+      logError('extending the ledger failed', error);
     }
   }, REFRESH_MS);
   refresh.unref();
 
   server.on('error', (error) => {
-    console.error(`demo service: ${error.message}`);
+    logError('cannot listen', error);
     process.exit(1);
   });
   server.listen(options.port, options.host, () => {
     const address = server.address();
     const port = typeof address === 'object' && address ? address.port : options.port;
-    if (options.port === 0) origins.push(`http://127.0.0.1:${port}`, `http://localhost:${port}`);
+    if (options.port === 0) {
+      ownOrigins.splice(0, 2, `http://127.0.0.1:${port}`, `http://localhost:${port}`);
+      origins.push(...ownOrigins);
+    }
     const host = options.host.includes(':') ? `[${options.host}]` : options.host;
     console.log(`Demo service listening on http://${host}:${port}`);
   });

@@ -5,6 +5,7 @@
 // 200; the login exchange answers { login, msg } instead.
 
 import { Refusal, parseForm, readBody, text } from './form.mjs';
+import { logError } from './log.mjs';
 
 const BODY_LIMIT = 64 * 1024;
 const JSON_TYPE = 'application/json;charset=UTF-8';
@@ -47,15 +48,18 @@ export function sendJson(res, status, body, headers = {}) {
 const failure = (route, msg) => (route?.login ? { login: false, msg } : { success: false, msg });
 
 /**
+ * ctx.checkAccount of the handlers counts the failures of the request's client in
+ * `limiter`; a client past its limit is refused on every route that checks credentials.
  * @param {{
  *   routes: Routes[],
  *   ctx: Context,
+ *   limiter: ReturnType<typeof import('./limiter.mjs').failureLimiter>,
  *   origins: string[],
  *   serveStatic?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, pathname: string) => boolean,
  * }} options
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
  */
-export function createRouter({ routes: modules, ctx, origins, serveStatic }) {
+export function createRouter({ routes: modules, ctx, limiter, origins, serveStatic }) {
   /** @type {Map<string, Route>} */
   const routes = new Map();
   for (const module of modules) {
@@ -106,23 +110,34 @@ export function createRouter({ routes: modules, ctx, origins, serveStatic }) {
       sendJson(res, 200, failure(route, '请求格式错误'));
       return;
     }
+    const client = req.socket.remoteAddress ?? '';
+    if ((route.auth || route.login) && limiter.blocked(client)) {
+      sendJson(res, 200, failure(route, '密码错误次数过多，请稍后再试'));
+      return;
+    }
+    /** @type {Context} */
+    const requestCtx = {
+      ...ctx,
+      checkAccount(userName, digest) {
+        const ok = ctx.checkAccount(userName, digest);
+        if (!ok) limiter.fail(client);
+        return ok;
+      },
+    };
     if (
       route.auth &&
-      !ctx.checkAccount(text(fields, 'sellerUserName'), text(fields, 'sellerPassword'))
+      !requestCtx.checkAccount(text(fields, 'sellerUserName'), text(fields, 'sellerPassword'))
     ) {
       sendJson(res, 200, failure(route, '商家帐号或密码错误'));
       return;
     }
     try {
-      sendJson(res, 200, route.handle(fields, ctx));
+      sendJson(res, 200, route.handle(fields, requestCtx));
     } catch (error) {
       if (error instanceof Refusal) {
         sendJson(res, 200, failure(route, error.message));
       } else {
-        console.error(
-          `demo service: ${pathname} failed:`,
-          error instanceof Error ? error.message : error,
-        );
+        logError(`${pathname} failed`, error);
         sendJson(res, 200, failure(route, '服务器内部错误'));
       }
     }

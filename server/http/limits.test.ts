@@ -1,0 +1,259 @@
+import http, { type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import net from 'node:net';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createDemoServer, type Limits } from '../app.mjs';
+import { openDemoShop } from '../shop/shop.mjs';
+import { passwordDigest } from './account.mjs';
+import { Refusal } from './form.mjs';
+import { failureLimiter } from './limiter.mjs';
+import { escapeForLog } from './log.mjs';
+import { createRouter } from './router.mjs';
+
+const ACCOUNT = { userName: 'boss', password: 'pw' };
+const DIGEST = passwordDigest(ACCOUNT.password);
+const FORM = 'application/x-www-form-urlencoded';
+
+const db = new Database(':memory:');
+openDemoShop(db, { now: new Date(2025, 2, 12, 15), historyDays: 2 });
+
+const started: Server[] = [];
+afterEach(async () => {
+  for (const server of started.splice(0)) {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  }
+});
+
+async function listen(server: Server) {
+  started.push(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return (server.address() as AddressInfo).port;
+}
+
+const serve = (limits: Partial<Limits>) =>
+  listen(createDemoServer({ db, account: ACCOUNT, origins: [], limits }));
+
+/** A form POST from a chosen loopback address (Linux answers on all of 127.0.0.0/8). */
+function postFrom(localAddress: string, port: number, path: string, body: string) {
+  return new Promise<{ ms: number; json: Record<string, unknown> }>((resolve, reject) => {
+    const t0 = performance.now();
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        localAddress,
+        headers: { 'Content-Type': FORM },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ ms: performance.now() - t0, json: JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/** Opens a raw connection, writes `data`, and resolves with what came back once it closed, and when. */
+function rawConnection(port: number, data: string) {
+  const socket = net.connect(port, '127.0.0.1');
+  const t0 = performance.now();
+  let received = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (c: string) => (received += c));
+  const closed = new Promise<{ ms: number; received: string }>((resolve) => {
+    socket.on('error', () => undefined);
+    socket.on('close', () => resolve({ ms: performance.now() - t0, received }));
+  });
+  socket.write(data);
+  return { socket, closed };
+}
+
+describe('the service closes connections that hold it up', () => {
+  const slow = { headersTimeout: 5000, requestTimeout: 6000, keepAliveTimeout: 5000 };
+  it.each([
+    [
+      'headers that never end',
+      'POST /system/loginForApp HTTP/1.1\r\nHost: x\r\n',
+      { ...slow, headersTimeout: 300 },
+    ],
+    [
+      'a body that never ends',
+      'POST /system/loginForApp HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nuserName=',
+      { ...slow, headersTimeout: 300, requestTimeout: 300 },
+    ],
+    [
+      'an idle kept-alive connection',
+      'POST /cordovaUpdate/version HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n',
+      { ...slow, keepAliveTimeout: 300 },
+    ],
+  ])('%s', async (_name, data, limits) => {
+    const port = await serve(limits);
+    const { closed } = rawConnection(port, data);
+    const { ms, received } = await closed;
+    expect(ms).toBeGreaterThanOrEqual(250);
+    expect(ms).toBeLessThan(2500);
+    if (limits.keepAliveTimeout === 300) expect(received).toMatch(/^HTTP\/1\.1 200/);
+    else expect(received).not.toMatch(/^HTTP\/1\.1 200/);
+  });
+
+  it('drops connections past its cap and serves again once one closes', async () => {
+    const port = await serve({ maxConnections: 2 });
+    const held = [rawConnection(port, ''), rawConnection(port, '')];
+    await Promise.all(held.map(({ socket }) => new Promise((r) => socket.once('connect', r))));
+    await new Promise((r) => setTimeout(r, 50)); // the server has accepted both
+    const third = rawConnection(port, 'POST /cordovaUpdate/version HTTP/1.1\r\nHost: x\r\n\r\n');
+    expect((await third.closed).received).toBe('');
+    held[0].socket.destroy();
+    await held[0].closed;
+    await new Promise((r) => setTimeout(r, 50));
+    const answer = await postFrom(
+      '127.0.0.1',
+      port,
+      '/cordovaUpdate/version',
+      'cOptSystem=a&cOptSystemVersion=1&cVersionCode=1.54',
+    );
+    expect(answer.json).toEqual({ success: true, hasUpdate: false });
+  });
+});
+
+describe('failed credential checks are limited per client address', () => {
+  const login = (pwd: string) => `userName=boss&pwd=${pwd}&isMd5=1`;
+  const query = (digest: string) => `time=1&sellerUserName=boss&sellerPassword=${digest}`;
+
+  it('refuses an address past its limit at once, whatever it sends, until its window ends', async () => {
+    const port = await serve({ failedChecks: { max: 3, windowMs: 600 } });
+    const attacker = '127.0.0.1';
+    const other = '127.0.0.2';
+    const wrong = passwordDigest('guess');
+    // Wrong logins and wrong queries count alike; empty fields check nothing.
+    expect(
+      (await postFrom(attacker, port, '/system/loginForApp', 'userName=&pwd=')).json.login,
+    ).toBe(false);
+    expect((await postFrom(attacker, port, '/system/loginForApp', login(wrong))).json).toEqual({
+      login: false,
+      msg: '用户名或密码错误',
+    });
+    expect(
+      (await postFrom(attacker, port, '/apploaddata/loadCommodityTypes', query(wrong))).json,
+    ).toEqual({
+      success: false,
+      msg: '商家帐号或密码错误',
+    });
+    expect((await postFrom(attacker, port, '/system/loginForApp', login(wrong))).json.login).toBe(
+      false,
+    );
+
+    const limited = '密码错误次数过多，请稍后再试';
+    const blockedLogin = await postFrom(attacker, port, '/system/loginForApp', login(DIGEST));
+    expect(blockedLogin.json).toEqual({ login: false, msg: limited });
+    expect(blockedLogin.ms).toBeLessThan(200);
+    expect(
+      (await postFrom(attacker, port, '/apploaddata/loadCommodityTypes', query(DIGEST))).json,
+    ).toEqual({
+      success: false,
+      msg: limited,
+    });
+    // Endpoints without credentials, and other addresses, go on as before.
+    expect(
+      (
+        await postFrom(
+          attacker,
+          port,
+          '/cordovaUpdate/version',
+          'cOptSystem=a&cOptSystemVersion=1&cVersionCode=1.54',
+        )
+      ).json.success,
+    ).toBe(true);
+    expect((await postFrom(other, port, '/system/loginForApp', login(DIGEST))).json).toEqual({
+      login: true,
+    });
+    expect(
+      (await postFrom(other, port, '/apploaddata/loadCommodityTypes', query(DIGEST))).json.success,
+    ).toBe(true);
+
+    await new Promise((r) => setTimeout(r, 650));
+    expect((await postFrom(attacker, port, '/system/loginForApp', login(DIGEST))).json).toEqual({
+      login: true,
+    });
+  });
+
+  it('keeps its memory bounded and forgets ended windows', () => {
+    let t = 0;
+    const limiter = failureLimiter({ max: 2, windowMs: 1000, now: () => t });
+    limiter.fail('a');
+    limiter.fail('a');
+    expect(limiter.blocked('a')).toBe(true);
+    expect(limiter.blocked('b')).toBe(false);
+    t = 999;
+    expect(limiter.blocked('a')).toBe(true);
+    t = 1000;
+    expect(limiter.blocked('a')).toBe(false);
+    // A flood of addresses pushes out the oldest windows, not the newest.
+    limiter.fail('x');
+    limiter.fail('x');
+    for (let i = 0; i < 20_000; i++) limiter.fail(`flood-${i}`);
+    expect(limiter.blocked('x')).toBe(false);
+    limiter.fail('y');
+    limiter.fail('y');
+    expect(limiter.blocked('y')).toBe(true);
+  });
+});
+
+describe('the log', () => {
+  it.each([
+    ['a\nforged line', 'a\\nforged line'],
+    [
+      '\r\t\u0000\u001b[31m\u007f\u0085\u2028\u2029',
+      '\\r\\t\\u0000\\u001b[31m\\u007f\\u0085\\u2028\\u2029',
+    ],
+    ['C:\\path', 'C:\\\\path'],
+    ['日期 ok', '日期 ok'],
+  ])('writes %j as %j', (text, logged) => {
+    expect(escapeForLog(text)).toBe(logged);
+  });
+
+  it('writes an outside text in a failure as one escaped line', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const handle = createRouter({
+        routes: [
+          {
+            '/echo': {
+              auth: false,
+              handle: (fields) => {
+                throw fields.get('refuse')
+                  ? new Refusal('no')
+                  : new Error(`bad ${fields.get('x')}`);
+              },
+            },
+          },
+        ],
+        ctx: { db, sql: (s) => db.prepare(s), checkAccount: () => false },
+        limiter: failureLimiter({ max: 1, windowMs: 1 }),
+        origins: [],
+      });
+      const port = await listen(http.createServer((req, res) => void handle(req, res)));
+      const answer = await postFrom(
+        '127.0.0.1',
+        port,
+        '/echo',
+        `x=${encodeURIComponent('1\n[fake] 2\u001b[0m')}`,
+      );
+      expect(answer.json).toEqual({ success: false, msg: '服务器内部错误' });
+      expect(error).toHaveBeenCalledTimes(1);
+      const line = error.mock.calls[0].join(' ');
+      expect(line).toBe('demo service: /echo failed: bad 1\\n[fake] 2\\u001b[0m');
+      // eslint-disable-next-line no-control-regex -- no control character may be left
+      expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);
+    } finally {
+      error.mockRestore();
+    }
+  });
+});

@@ -1,23 +1,53 @@
 // @ts-check
-// `npm run bench`: bundle sizes, what the login route loads, cold start and the daily
-// report's load time, measured in headless Chromium against a demo service of its own.
+// `npm run bench`: the app's first-screen figures beside those of a blank app on the same
+// stack (the baseline, built from ../shared/baseline-app in a temporary folder), measured
+// in one run on this machine: JS + CSS loaded before the first screen, Lighthouse mobile,
+// cold start with a 4x slower CPU, and the tap on a home tile to its figures.
+// BENCH_RUNS (default 5) sets the cold starts per figure, BENCH_LH_RUNS (default 3) the
+// Lighthouse runs per page; medians are printed. BENCH_ONLY (comma-separated: bytes,
+// lighthouse, cold, tap) measures only those; BENCH_LH_DIR keeps the Lighthouse reports.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
 import { chromiumPath } from './chromium.mjs';
 import { ports } from './ports.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const baselineSource = path.resolve(
+  process.env.BASELINE_APP ?? path.join(root, '..', 'shared', 'baseline-app'),
+);
+const fallbackBaselineSource = '/work/shared/baseline-app';
 const outDir = 'dist-bench';
 const buildDir = path.join(root, outDir);
-const port = ports.bench;
-const baseUrl = `http://127.0.0.1:${port}`;
-const runs = 5;
+const appUrl = `http://127.0.0.1:${ports.bench}`;
+const baselineUrl = `http://127.0.0.1:${ports.benchBaseline}`;
+const runs = Number(process.env.BENCH_RUNS) || 5;
+const lighthouseRuns = Number(process.env.BENCH_LH_RUNS) || 3;
+const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
+/** @param {string} section */
+const wanted = (section) => !only || only.includes(section);
+const reportDir = process.env.BENCH_LH_DIR;
+/** The daily report's own wait before it sends its query. */
+const REPORT_WAIT_MS = 200;
 const account = {
   user: process.env.DEMO_USER || 'demo',
   password: process.env.DEMO_PASSWORD || '123456',
@@ -34,6 +64,7 @@ const loginPage = '[data-testid="login-page"]';
 const mainPage = '[data-testid="main-page"]';
 const payGrid = '[data-testid="pay-grid"]';
 const loadedPayGrid = `${payGrid}[data-loaded="true"]`;
+const baselineHome = 'ion-content ion-item h2';
 
 // ---- output helpers
 
@@ -41,13 +72,19 @@ const loadedPayGrid = `${payGrid}[data-loaded="true"]`;
  * The page globals the measurements leave in the browser.
  * @typedef {Window & { __firstShown?: Record<string, number>, __tappedAt?: number }} BenchWindow
  * @typedef {import('@playwright/test').Browser} Browser
+ * @typedef {import('@playwright/test').Page} Page
  * @typedef {{ raw: number, gzip: number }} Size
+ * @typedef {{ url: string, dir: string, firstScreen: string }} Target
+ * @typedef {{ median: number, times: number[] }} Timing
+ * @typedef {{ score: number, lcp: number, tbt: number, cls: number, error?: string }} LighthouseRun
  */
 
 /** @param {number} bytes */
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 /** @param {number} value */
 const ms = (value) => `${Math.round(value)} ms`;
+/** @param {number} value */
+const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
 /** @param {number[]} values */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -56,20 +93,64 @@ const median = (values) => {
 };
 /** @param {string} text */
 const heading = (text) => console.log(`\n${text}`);
+/** @param {unknown} error */
+const errorText = (error) => (error instanceof Error ? error.message.split('\n')[0] : `${error}`);
 
-// ---- build and sizes
+// ---- builds
 
-function build() {
+/** @param {string} command @param {string[]} args @param {string} cwd */
+function run(command, args, cwd, env = process.env) {
+  const result = spawnSync(command, args, { cwd, env, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
+}
+
+function buildApp() {
   /** @type {NodeJS.ProcessEnv} */
-  const env = { ...process.env, VITE_WEB_HOST: baseUrl };
+  const env = { ...process.env, VITE_WEB_HOST: appUrl };
   delete env.VITE_SIMULATED_PHONE;
-  const vite = path.join(root, 'node_modules', '.bin', 'vite');
-  const result = spawnSync(vite, ['build', '--outDir', outDir], {
-    cwd: root,
-    env,
-    stdio: 'inherit',
+  run(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--outDir', outDir], root, env);
+}
+
+/** @param {string} modules @param {string} name @returns {string | undefined} */
+const installedVersion = (modules, name) => {
+  const file = path.join(modules, name, 'package.json');
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')).version : undefined;
+};
+
+/**
+ * Builds the baseline app in `tempDir` and answers its output folder. It borrows this
+ * project's node_modules when every package it names is installed here at its exact
+ * version; otherwise it installs its own.
+ * @param {string} tempDir
+ */
+function buildBaseline(tempDir) {
+  const source = existsSync(baselineSource) ? baselineSource : fallbackBaselineSource;
+  if (!existsSync(source)) throw new Error(`no baseline app at ${baselineSource}`);
+  const dir = path.join(tempDir, 'baseline-app');
+  cpSync(source, dir, {
+    recursive: true,
+    filter: (file) => !/[\\/](node_modules|dist[^\\/]*)$/.test(file),
   });
-  if (result.status !== 0) throw new Error('The build failed.');
+  const pkg = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
+  const wanted = { ...pkg.dependencies, ...pkg.devDependencies };
+  const modules = path.join(root, 'node_modules');
+  const mismatched = Object.entries(wanted).filter(
+    ([name, version]) => installedVersion(modules, name) !== version,
+  );
+  if (mismatched.length === 0) {
+    symlinkSync(modules, path.join(dir, 'node_modules'), 'dir');
+  } else {
+    console.log(`Baseline: installing its own packages (${mismatched.map(([n]) => n).join(', ')})`);
+    run('npm', ['ci', '--no-audit', '--no-fund'], dir);
+  }
+  const out = path.join(dir, 'dist-ts');
+  run(
+    path.join(dir, 'node_modules', '.bin', 'vite'),
+    ['build', '-c', 'vite.treeshake.config.ts', '--logLevel', 'error'],
+    dir,
+    { ...process.env, BASELINE_OUT: out },
+  );
+  return out;
 }
 
 /** @param {string} dir @returns {string[]} */
@@ -80,7 +161,7 @@ function filesUnder(dir) {
   });
 }
 
-/** Raw and gzip size of a file in the build, cached by its path. */
+/** Raw and gzip size of a file, cached by its path. */
 /** @type {Map<string, Size>} */
 const sizeCache = new Map();
 /** @param {string} file @returns {Size} */
@@ -88,7 +169,7 @@ function sizeOf(file) {
   let size = sizeCache.get(file);
   if (!size) {
     const bytes = readFileSync(file);
-    size = { raw: bytes.length, gzip: gzipSync(bytes).length };
+    size = { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
     sizeCache.set(file, size);
   }
   return size;
@@ -106,37 +187,37 @@ function reportBundle() {
   const files = filesUnder(buildDir);
   const js = files.filter((f) => f.endsWith('.js'));
   const css = files.filter((f) => f.endsWith('.css'));
-  heading('(a) Build output');
+  heading('Build output of the app');
   for (const [label, group] of /** @type {Array<[string, string[]]>} */ ([
     ['JS', js],
     ['CSS', css],
     ['JS + CSS', [...js, ...css]],
+    ['WASM', files.filter((f) => f.endsWith('.wasm'))],
   ])) {
     const total = sum(group.map(sizeOf));
     console.log(
       `  ${label.padEnd(9)} ${kb(total.raw).padStart(10)} raw  ${kb(total.gzip).padStart(10)} gzip  (${group.length} files)`,
     );
   }
-  console.log('  JS chunks:');
+  console.log('  largest JS chunks:');
   const chunks = js.map((f) => ({ name: path.relative(buildDir, f), ...sizeOf(f) }));
-  for (const chunk of chunks.sort((a, b) => b.raw - a.raw)) {
+  for (const chunk of chunks.sort((a, b) => b.raw - a.raw).slice(0, 8)) {
     console.log(
       `    ${chunk.name.padEnd(48)} ${kb(chunk.raw).padStart(10)} raw  ${kb(chunk.gzip).padStart(10)} gzip`,
     );
   }
-  return files;
 }
 
-// ---- demo service
+// ---- servers
 
 /** @param {string} dbFile */
-function startService(dbFile) {
+function startDemoService(dbFile) {
   const args = [
     'server/main.mjs',
     '--host',
     '127.0.0.1',
     '--port',
-    String(port),
+    String(ports.bench),
     '--db',
     dbFile,
     '--static',
@@ -168,7 +249,7 @@ function startService(dbFile) {
 }
 
 /** @param {import('node:child_process').ChildProcess} child */
-async function stopService(child) {
+async function stopDemoService(child) {
   if (child.exitCode !== null || child.signalCode !== null) return;
   const exited = new Promise((resolve) => child.once('exit', resolve));
   child.kill('SIGTERM');
@@ -177,12 +258,49 @@ async function stopService(child) {
   clearTimeout(timer);
 }
 
-// ---- browser measurements
+/** @type {Record<string, string>} */
+const staticTypes = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+};
+
+/** The baseline's static files, gzip-compressed, unknown paths answered with index.html. */
+/**
+ * @param {string} dir
+ * @returns {Promise<import('node:http').Server>}
+ */
+function startGzipServer(dir) {
+  const server = createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', baselineUrl).pathname);
+    let file = path.resolve(dir, `.${pathname}`);
+    if (!file.startsWith(dir + path.sep) || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
+    const type = staticTypes[path.extname(file)] ?? 'application/octet-stream';
+    const headers = { 'Content-Type': type, 'Cache-Control': 'no-cache' };
+    const body = readFileSync(file);
+    if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      res.end(gzipSync(body));
+    } else {
+      res.writeHead(200, headers);
+      res.end(body);
+    }
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(ports.benchBaseline, '127.0.0.1', () => resolve(server));
+  });
+}
+
+// ---- browser measurements (Playwright)
 
 /**
  * Runs in every page from its first moment: notes, on the page's own clock (ms since
  * navigation), the first animation frame in which each watched element truly shows.
- * Polling from the test side would start late and add its own round trips.
  * @param {string[]} selectors
  */
 function watchForElements(selectors) {
@@ -208,13 +326,13 @@ function watchForElements(selectors) {
 /** @param {Browser} browser */
 async function newContext(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(watchForElements, [loginPage, loadedPayGrid]);
+  await context.addInitScript(watchForElements, [loginPage, mainPage, loadedPayGrid, baselineHome]);
   return context;
 }
 
 /**
  * The page-clock time at which the watched element first showed.
- * @param {import('@playwright/test').Page} page @param {string} selector
+ * @param {Page} page @param {string} selector
  * @returns {Promise<number>}
  */
 async function shownAt(page, selector, timeout = 30_000) {
@@ -226,117 +344,75 @@ async function shownAt(page, selector, timeout = 30_000) {
   return /** @type {number} */ (await handle.jsonValue()); // resolved only once truthy
 }
 
-/** @param {Browser} browser @param {string[]} files */
-async function measureLoginRoute(browser, files) {
-  heading('(b) What the login route loads');
+/** JS and CSS (gzip, as built) fetched by the page and its workers before `selector` showed. */
+/** @param {Browser} browser @param {Target} target */
+async function firstScreenBytes(browser, target) {
   const context = await newContext(browser);
-  const page = await context.newPage();
-  /** @type {Array<{ pathname: string, end: number }>} */
+  /** @type {string[]} */
   const finished = [];
-  /** @type {Promise<import('@playwright/test').Request | undefined> | undefined} */
-  let wasmFinished;
   /** @param {import('@playwright/test').Request} request */
-  const isWasm = (request) => new URL(request.url()).pathname.endsWith('.wasm');
-  page.on('request', (request) => {
-    if (isWasm(request) && !wasmFinished) {
-      wasmFinished = page
-        .waitForEvent('requestfinished', { predicate: isWasm, timeout: 30_000 })
-        .catch(() => undefined);
-    }
-  });
-  page.on('requestfinished', (request) => {
+  const noteFinished = (request) => {
     const { pathname } = new URL(request.url());
-    const timing = request.timing();
-    if (pathname.endsWith('.js') || pathname.endsWith('.css')) {
-      finished.push({ pathname, end: timing.startTime + timing.responseEnd });
-    }
-  });
-  /** @type {typeof finished} */
-  let loaded;
-  /** @type {number | undefined} */
-  let wasmStart;
+    if (/\.(js|mjs|css)$/.test(pathname)) finished.push(pathname);
+  };
+  context.on('requestfinished', noteFinished);
   try {
-    await page.goto(baseUrl);
-    await shownAt(page, loginPage);
-    loaded = [...finished];
-    // The wasm download may still be running when the login screen shows.
-    wasmStart = (await wasmFinished)?.timing().startTime;
+    const page = await context.newPage();
+    await page.goto(target.url);
+    await shownAt(page, target.firstScreen);
+    const loaded = [...new Set(finished)];
+    const sizes = loaded.map((p) => sizeOf(path.join(target.dir, decodeURIComponent(p))));
+    return { ...sum(sizes), files: loaded.length };
   } finally {
     await context.close();
-  }
-
-  /** @param {string} pathname */
-  const inBuild = (pathname) => path.join(buildDir, decodeURIComponent(pathname));
-  const sizes = loaded.map((r) => sizeOf(inBuild(r.pathname)));
-  const js = loaded.filter((r) => r.pathname.endsWith('.js'));
-  const total = sum(sizes);
-  console.log(
-    `  JS + CSS ${kb(total.raw)} raw, ${kb(total.gzip)} gzip (${js.length} JS, ${loaded.length - js.length} CSS)`,
-  );
-
-  const wasmFiles = files.filter((f) => f.endsWith('.wasm'));
-  for (const wasm of wasmFiles) {
-    const size = sizeOf(wasm);
-    console.log(`  ${path.relative(buildDir, wasm)}: ${kb(size.raw)} raw, ${kb(size.gzip)} gzip`);
-  }
-  if (wasmFiles.length === 0) console.log('  no .wasm file in the build');
-  if (wasmStart === undefined) {
-    console.log('  the .wasm file was not requested before the login screen showed');
-  } else if (js.length > 0) {
-    const lastJsEnd = Math.max(...js.map((r) => r.end));
-    const parallel = wasmStart < lastJsEnd;
-    console.log(
-      `  wasm request started ${parallel ? 'before' : 'after'} the last JS chunk finished` +
-        ` (${ms(Math.abs(lastJsEnd - wasmStart))} ${parallel ? 'earlier' : 'later'}): ` +
-        (parallel ? 'parallel fetch' : 'sequential fetch'),
-    );
   }
 }
 
 /**
- * Cold starts in fresh contexts; `cpuSlowdown` > 1 throttles the CPU like a slower phone.
- * @param {Browser} browser
+ * Cold starts in fresh contexts with the CPU `slowdown` times slower.
+ * @param {Browser} browser @param {Target} target @param {number} slowdown
+ * @returns {Promise<Timing>}
  */
-async function measureColdStart(browser, cpuSlowdown = 1) {
-  const throttled = cpuSlowdown > 1 ? `, CPU ${cpuSlowdown}x slower` : '';
-  heading(`(c) Cold start to the login screen, median of ${runs} fresh contexts${throttled}`);
+async function coldStart(browser, target, slowdown) {
   /** @type {number[]} */
   const times = [];
   for (let i = 0; i < runs; i += 1) {
     const context = await newContext(browser);
     try {
       const page = await context.newPage();
-      if (cpuSlowdown > 1) {
+      if (slowdown > 1) {
         const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       }
-      await page.goto(baseUrl);
-      times.push(await shownAt(page, loginPage));
+      await page.goto(target.url);
+      times.push(await shownAt(page, target.firstScreen));
     } finally {
       await context.close();
     }
   }
-  console.log(`  ${ms(median(times))}  (runs: ${times.map(ms).join(', ')})`);
+  return { median: median(times), times };
 }
 
-/** @param {Browser} browser */
-async function measureDailyReport(browser) {
-  heading(`(d) Tile "日结报表" to the payment grid with figures, median of ${runs}`);
+/** @param {Page} page */
+async function signIn(page) {
+  await page.locator(loginPage).waitFor({ timeout: 30_000 });
+  await page.locator('input[placeholder="请输入商家帐号"]').fill(account.user);
+  await page.locator('input[placeholder="请输入密码"]').fill(account.password);
+  await page.locator(loginPage).getByRole('button', { name: '登录', exact: true }).click();
+  await page.locator(mainPage).waitFor({ timeout: 15_000 });
+}
+
+/**
+ * Tap on the tile "日结报表" to the payment grid with its figures, less the screen's wait.
+ * @param {Browser} browser @returns {Promise<Timing>}
+ */
+async function tileToFigures(browser) {
   const context = await newContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto(baseUrl);
-    await page.locator(loginPage).waitFor({ timeout: 30_000 });
-    await page.locator('input[placeholder="请输入商家帐号"]').fill(account.user);
-    await page.locator('input[placeholder="请输入密码"]').fill(account.password);
-    await page.locator(loginPage).getByRole('button', { name: '登录', exact: true }).click();
-    await page.locator(mainPage).waitFor({ timeout: 15_000 });
-
+    await page.goto(appUrl);
+    await signIn(page);
     const tile = page.locator(mainPage).getByText('日结报表', { exact: true }).first();
-    if ((await tile.count()) === 0) {
-      console.log('  skipped: the home screen has no tile "日结报表" yet');
-      return;
-    }
     /** @type {number[]} */
     const times = [];
     for (let i = 0; i < runs; i += 1) {
@@ -350,74 +426,272 @@ async function measureDailyReport(browser) {
         });
       }, loadedPayGrid);
       await tile.click();
-      const hasGrid = await page
-        .locator(payGrid)
-        .waitFor({ state: 'attached', timeout: 10_000 })
-        .then(
-          () => true,
-          () => false,
-        );
-      if (!hasGrid) {
-        console.log(`  skipped: the daily report shows no ${payGrid} yet`);
-        return;
-      }
       const shown = await shownAt(page, loadedPayGrid, 15_000);
       times.push(
-        shown - (await page.evaluate(() => /** @type {BenchWindow} */ (window).__tappedAt ?? 0)),
+        shown -
+          (await page.evaluate(() => /** @type {BenchWindow} */ (window).__tappedAt ?? 0)) -
+          REPORT_WAIT_MS,
       );
       await page.goBack();
       await page.locator(loadedPayGrid).waitFor({ state: 'detached', timeout: 10_000 });
     }
-    console.log(`  ${ms(median(times))}  (runs: ${times.map(ms).join(', ')})`);
-  } catch (error) {
-    console.log(`  skipped: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
+    return { median: median(times), times };
   } finally {
     await context.close();
   }
 }
 
-// ---- main
+// ---- Lighthouse
 
-/** @param {Browser} browser @param {string[]} files */
-async function measure(browser, files) {
-  try {
-    await measureLoginRoute(browser, files);
-    await measureColdStart(browser);
-    await measureColdStart(browser, 4);
-  } catch (error) {
-    console.log(`  skipped: ${error instanceof Error ? error.message.split('\n')[0] : error}`);
-    console.log('  (the login screen did not show; the rest needs it too)');
-    return;
+const chromeFlags = ['--headless=new', '--no-sandbox', ...browserArgs];
+
+let reportCount = 0;
+/**
+ * @param {import('lighthouse').Result} lhr @param {string} label
+ * @returns {LighthouseRun}
+ */
+function lighthouseFigures(lhr, label) {
+  if (reportDir) {
+    mkdirSync(reportDir, { recursive: true });
+    reportCount += 1;
+    writeFileSync(path.join(reportDir, `${label}-${reportCount}.json`), JSON.stringify(lhr));
   }
-  await measureDailyReport(browser);
+  /** @param {string} id */
+  const metric = (id) => lhr.audits[id]?.numericValue ?? NaN;
+  return {
+    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    lcp: metric('largest-contentful-paint'),
+    tbt: metric('total-blocking-time'),
+    cls: metric('cumulative-layout-shift'),
+    error: lhr.runtimeError?.message,
+  };
 }
 
-build();
-const files = reportBundle();
+/** @param {number} port @param {import('lighthouse').Flags} [extra] @returns {import('lighthouse').Flags} */
+const lighthouseFlags = (port, extra = {}) => ({
+  port,
+  output: 'json',
+  logLevel: 'error',
+  onlyCategories: ['performance'],
+  ...extra,
+});
+
+/**
+ * Lighthouse mobile on a fresh profile each run: a first visit.
+ * @param {string} url @param {string} label
+ */
+async function lighthouseFirstVisit(url, label) {
+  /** @type {LighthouseRun[]} */
+  const results = [];
+  for (let i = 0; i < lighthouseRuns; i += 1) {
+    const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags });
+    try {
+      const result = await lighthouse(url, lighthouseFlags(chrome.port));
+      if (!result) throw new Error('Lighthouse gave no result.');
+      results.push(lighthouseFigures(result.lhr, label));
+    } finally {
+      await chrome.kill();
+    }
+  }
+  return summarise(results);
+}
+
+/**
+ * Lighthouse mobile on the signed-in home screen: the account is signed in once in the
+ * same profile and remembered; before each run the HTTP cache is emptied, so only the
+ * remembered account (in IndexedDB) is carried over.
+ * @param {string} url
+ */
+async function lighthouseSignedIn(url) {
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags });
+  let browser;
+  try {
+    browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+    await page.goto(url);
+    await signIn(page);
+    // A reload that opens the home screen by itself proves the account is remembered.
+    await page.waitForTimeout(500);
+    await page.reload();
+    await page.locator(mainPage).waitFor({ timeout: 15_000 });
+    const cdp = await context.newCDPSession(page);
+    /** @type {LighthouseRun[]} */
+    const results = [];
+    for (let i = 0; i < lighthouseRuns; i += 1) {
+      await cdp.send('Network.clearBrowserCache');
+      const result = await lighthouse(
+        url,
+        lighthouseFlags(chrome.port, { disableStorageReset: true }),
+      );
+      if (!result) throw new Error('Lighthouse gave no result.');
+      results.push(lighthouseFigures(result.lhr, 'home'));
+    }
+    await page.close();
+    return summarise(results);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await chrome.kill();
+  }
+}
+
+/** @param {LighthouseRun[]} results */
+function summarise(results) {
+  /** @param {'score' | 'lcp' | 'tbt' | 'cls'} key */
+  const pick = (key) => median(results.map((r) => r[key]));
+  const errors = results.map((r) => r.error).filter(Boolean);
+  return {
+    score: pick('score'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    cls: pick('cls'),
+    scores: results.map((r) => r.score),
+    errors,
+  };
+}
+
+// ---- the table
+
+/** @type {Array<{ label: string, base: string, app: string, ratio: string }>} */
+const table = [];
+/**
+ * @param {string} label @param {number | undefined} base @param {number | undefined} app
+ * @param {(value: number) => string} show
+ */
+function row(label, base, app, show) {
+  const ratio = base !== undefined && app !== undefined && base > 0 ? app / base : undefined;
+  table.push({
+    label,
+    base: base === undefined ? '—' : show(base),
+    app: app === undefined ? '—' : show(app),
+    ratio: ratio === undefined || !Number.isFinite(ratio) ? '—' : ratio.toFixed(2),
+  });
+}
+
+function printTable() {
+  heading('Figures (baseline = the blank app on the same stack; medians)');
+  const widths = [44, 14, 14, 6];
+  /** @param {string[]} cells */
+  const line = (cells) => `  ${cells.map((c, i) => `${c}`.padEnd(widths[i])).join(' ')}`;
+  console.log(line(['figure', 'baseline', 'app', 'ratio']));
+  for (const r of table) console.log(line([r.label, r.base, r.app, r.ratio]));
+}
+
+/** @param {Browser} browser @param {string} baselineDir */
+async function measureAll(browser, baselineDir) {
+  /** @type {Target} */
+  const base = { url: baselineUrl, dir: baselineDir, firstScreen: baselineHome };
+  /** @type {Target} */
+  const app = { url: appUrl, dir: buildDir, firstScreen: loginPage };
+
+  if (wanted('bytes')) await measureBytes(browser, base, app);
+  if (wanted('lighthouse')) await measureLighthouse();
+  if (wanted('cold')) await measureColdStarts(browser, base, app);
+  if (wanted('tap')) await measureTap(browser);
+}
+
+/** @param {Browser} browser @param {Target} base @param {Target} app */
+async function measureBytes(browser, base, app) {
+  heading('JS + CSS before the first screen is usable (gzip, as built)');
+  const baseBytes = await firstScreenBytes(browser, base);
+  const appBytes = await firstScreenBytes(browser, app);
+  console.log(`  baseline ${kb(baseBytes.gzip)} (${baseBytes.files} files)`);
+  console.log(`  app      ${kb(appBytes.gzip)} (${appBytes.files} files), login screen`);
+  row('JS + CSS gzip before the first screen', baseBytes.gzip, appBytes.gzip, kb);
+}
+
+async function measureLighthouse() {
+  heading(`Lighthouse mobile, performance (${lighthouseRuns} runs each)`);
+  const lhBase = await lighthouseFirstVisit(baselineUrl, 'baseline');
+  const lhLogin = await lighthouseFirstVisit(appUrl, 'login');
+  const lhHome = await lighthouseSignedIn(appUrl);
+  for (const [label, lh] of /** @type {const} */ ([
+    ['baseline', lhBase],
+    ['login   ', lhLogin],
+    ['home    ', lhHome],
+  ])) {
+    console.log(
+      `  ${label} score ${lh.score} (runs ${lh.scores.join(', ')}), LCP ${seconds(lh.lcp)}, ` +
+        `TBT ${ms(lh.tbt)}, CLS ${lh.cls.toFixed(3)}`,
+    );
+    for (const error of lh.errors) console.log(`    runtime error: ${error}`);
+  }
+  /** @param {number} v */
+  const score = (v) => `${Math.round(v)}`;
+  /** @param {number} v */
+  const cls = (v) => v.toFixed(3);
+  row('Lighthouse score, login', lhBase.score, lhLogin.score, score);
+  row('Lighthouse score, home (signed in)', lhBase.score, lhHome.score, score);
+  row('LCP, login', lhBase.lcp, lhLogin.lcp, seconds);
+  row('LCP, home (signed in)', lhBase.lcp, lhHome.lcp, seconds);
+  row('TBT, login', lhBase.tbt, lhLogin.tbt, ms);
+  row('TBT, home (signed in)', lhBase.tbt, lhHome.tbt, ms);
+  row('CLS, login', lhBase.cls, lhLogin.cls, cls);
+  row('CLS, home (signed in)', lhBase.cls, lhHome.cls, cls);
+}
+
+/** @param {Browser} browser @param {Target} base @param {Target} app */
+async function measureColdStarts(browser, base, app) {
+  heading(`Cold start to the first screen, CPU 4x slower (${runs} fresh contexts each)`);
+  const coldBase = await coldStart(browser, base, 4);
+  const coldApp = await coldStart(browser, app, 4);
+  console.log(`  baseline ${ms(coldBase.median)} (runs ${coldBase.times.map(ms).join(', ')})`);
+  console.log(`  app      ${ms(coldApp.median)} (runs ${coldApp.times.map(ms).join(', ')})`);
+  row('cold start to the first screen, CPU 4x', coldBase.median, coldApp.median, ms);
+}
+
+/** @param {Browser} browser */
+async function measureTap(browser) {
+  heading(
+    `Tap on "日结报表" to its figures, less its own ${REPORT_WAIT_MS} ms wait (${runs} taps)`,
+  );
+  try {
+    const tap = await tileToFigures(browser);
+    console.log(`  app ${ms(tap.median)} (runs ${tap.times.map(ms).join(', ')})`);
+    row('tile "日结报表" to its figures, less the wait', undefined, tap.median, ms);
+  } catch (error) {
+    console.log(`  skipped: ${errorText(error)}`);
+  }
+}
+
+// ---- main
 
 const tempDir = mkdtempSync(path.join(os.tmpdir(), 'shop-bench-'));
-const service = startService(path.join(tempDir, 'bench.db'));
-const stopOnSignal = () => void stopService(service.child).then(() => process.exit(130));
-process.once('SIGINT', stopOnSignal);
-process.once('SIGTERM', stopOnSignal);
-
 let exitCode = 0;
+/** @type {ReturnType<typeof startDemoService> | undefined} */
+let service;
+/** @type {import('node:http').Server | undefined} */
+let baselineServer;
 /** @type {Browser | undefined} */
 let browser;
+const cleanUp = async () => {
+  await browser?.close().catch(() => undefined);
+  baselineServer?.close();
+  if (service) await stopDemoService(service.child);
+  rmSync(tempDir, { recursive: true, force: true });
+};
+process.once('SIGINT', () => void cleanUp().then(() => process.exit(130)));
+process.once('SIGTERM', () => void cleanUp().then(() => process.exit(143)));
+
 try {
+  buildApp();
+  reportBundle();
+  console.log('\nBuilding the baseline app ...');
+  const baselineDir = buildBaseline(tempDir);
+  service = startDemoService(path.join(tempDir, 'bench.db'));
+  baselineServer = await startGzipServer(baselineDir);
   await service.ready;
   browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: browserArgs,
   });
-  await measure(browser, files);
+  await measureAll(browser, baselineDir);
+  printTable();
 } catch (error) {
-  console.error(`\nBench failed: ${error instanceof Error ? error.message : error}`);
+  console.error(`\nBench failed: ${error instanceof Error ? error.stack : error}`);
   exitCode = 1;
 } finally {
-  await browser?.close();
-  await stopService(service.child);
-  rmSync(tempDir, { recursive: true, force: true });
+  await cleanUp();
 }
 process.exit(exitCode);

@@ -1,5 +1,6 @@
 // Imported first by the entry, so that it runs before the framework's code is evaluated:
-// the WebAssembly database engine and the login screen load while the rest starts.
+// the database worker (and with it the WebAssembly engine) and the login screen load
+// while the rest starts.
 import { preloadSqlJs } from './platform/sqljsBrowser';
 import { settings } from './app/settings';
 

@@ -1,71 +1,33 @@
-// The browser build's database: sql.js, its file kept in IndexedDB.
-import type { SqlJsStatic } from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
-import { idbGet, idbPut } from './idb';
-import { openSqlJsEngine } from './sqljsEngine';
-import type { SqlEngineFactory } from './types';
+// The browser build's database: SQLite in a Web Worker (see sqljsWorker.ts).
+import { sqlOverChannel, type MessageEnd } from './sqlChannel';
+import type { SqlEngine, SqlEngineFactory } from './types';
 
-const filesDb = 'sqljs';
-const filesStore = 'files';
+let channel: SqlEngineFactory | undefined;
+const opening = new Map<string, Promise<SqlEngine>>();
 
-let sqlJs: Promise<SqlJsStatic> | undefined;
+function worker(): SqlEngineFactory {
+  channel ??= sqlOverChannel(
+    new Worker(new URL('./sqljsWorker.ts', import.meta.url), {
+      type: 'module',
+    }) as unknown as MessageEnd,
+  );
+  return channel;
+}
 
 /**
- * Starts fetching and compiling the WebAssembly module and loading sql.js's own
- * code, both in parallel with the rest of the app. Call it first thing at start;
- * a failure shows only when the database is opened.
+ * Starts the worker, and with it the download and compilation of the engine, and opens
+ * the database, all alongside the rest of the app. Call it first thing at start; a
+ * failure shows only when the database is opened.
  */
-export function preloadSqlJs(databaseName?: string): void {
-  sqlJsReady().catch(() => undefined);
-  if (databaseName) savedFile(databaseName).catch(() => undefined);
+export function preloadSqlJs(databaseName: string): void {
+  if (opening.has(databaseName)) return;
+  const engine = worker()(databaseName);
+  engine.catch(() => undefined);
+  opening.set(databaseName, engine);
 }
 
-const savedFiles = new Map<string, Promise<Uint8Array | undefined>>();
-
-/** The saved file of a database, read once: the read may begin before the open. */
-function savedFile(name: string): Promise<Uint8Array | undefined> {
-  let file = savedFiles.get(name);
-  if (!file) {
-    file = idbGet<Uint8Array>(filesDb, filesStore, name);
-    savedFiles.set(name, file);
-  }
-  return file;
-}
-
-function sqlJsReady(): Promise<SqlJsStatic> {
-  sqlJs ??= loadSqlJs().catch((error: unknown) => {
-    sqlJs = undefined; // a later open tries again
-    throw error;
-  });
-  return sqlJs;
-}
-
-async function loadSqlJs(): Promise<SqlJsStatic> {
-  const compiled = compileWasm();
-  const { default: initSqlJs } = await import('sql.js');
-  const wasm = await compiled;
-  return new Promise((resolve, reject) => {
-    initSqlJs({
-      instantiateWasm(imports, done) {
-        WebAssembly.instantiate(wasm, imports).then(done, reject);
-        return {};
-      },
-    }).then(resolve, reject);
-  });
-}
-
-async function compileWasm(): Promise<WebAssembly.Module> {
-  try {
-    return await WebAssembly.compileStreaming(fetch(wasmUrl));
-  } catch {
-    // Streaming needs the server to say application/wasm; fall back to a plain compile.
-    const response = await fetch(wasmUrl);
-    return WebAssembly.compile(await response.arrayBuffer());
-  }
-}
-
-export const openBrowserSqlite: SqlEngineFactory = async (name) => {
-  const [SQL, bytes] = await Promise.all([sqlJsReady(), savedFile(name)]);
-  savedFiles.delete(name);
-  return openSqlJsEngine(SQL, bytes, (image) => idbPut(filesDb, filesStore, name, image));
+export const openBrowserSqlite: SqlEngineFactory = (name) => {
+  const early = opening.get(name);
+  opening.delete(name);
+  return early ?? worker()(name);
 };

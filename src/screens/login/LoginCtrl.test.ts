@@ -10,7 +10,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-function setup(phone = false) {
+function setup(phone = false, winHeight = () => 844) {
   const fake = fakeApp({ userName: '' });
   const stored: string[] = [];
   const sellerDao = {
@@ -20,7 +20,7 @@ function setup(phone = false) {
   };
   const closeKeyboard = vi.fn();
   if (phone) fake.app.bridge = { platform: 'android', closeKeyboard } as unknown as Bridge;
-  const ctrl = new LoginCtrl(fake.app, sellerDao, () => 844);
+  const ctrl = new LoginCtrl(fake.app, sellerDao, winHeight);
   ctrl.open();
   return { ...fake, ctrl, stored, closeKeyboard };
 }
@@ -31,12 +31,16 @@ const fill = (ctrl: LoginCtrl, username: string, password: string) => {
 };
 
 describe('the login screen', () => {
-  it('places the form a tenth of the height down, 200 ms after opening', () => {
-    const { ctrl } = setup();
-    vi.advanceTimersByTime(199);
-    expect(ctrl.marginTop).toBe(0);
-    vi.advanceTimersByTime(1);
+  it('lays the form out a tenth of the height down, and places it by the height of 200 ms later', () => {
+    let height = 844;
+    const { ctrl } = setup(false, () => height);
+    // Laid out where the placement puts it: the placement moves nothing that shows.
     expect(ctrl.marginTop).toBe(84.4);
+    height = 800;
+    vi.advanceTimersByTime(199);
+    expect(ctrl.marginTop).toBe(84.4);
+    vi.advanceTimersByTime(1);
+    expect(ctrl.marginTop).toBe(80);
   });
 
   it('enables the button only with both fields filled', () => {

@@ -10,8 +10,12 @@ export const PLACEMENT_MS = 200;
 /** The login screen: account name and password, exchanged for the home screen. */
 export class LoginCtrl {
   data = { username: '', password: '' };
-  /** Top margin of the form block and of the box inside it; set 200 ms after opening. */
-  marginTop = 0;
+  /**
+   * Top margin of the form block and of the box inside it: a tenth of the screen height,
+   * placed 200 ms after opening. The form is laid out with it from the start, so that
+   * the placement moves nothing on the screen while the height stays the same.
+   */
+  marginTop: number;
   private readonly timers = new ScreenTimers();
   private keyboardGoing: Promise<void> | null = null;
 
@@ -22,7 +26,9 @@ export class LoginCtrl {
       addSeller(record: AppContext['seller']): unknown;
     },
     private readonly winHeight: () => number,
-  ) {}
+  ) {
+    this.marginTop = winHeight() / 10;
+  }
 
   get canSubmit(): boolean {
     return this.data.username !== '' && this.data.password !== '';

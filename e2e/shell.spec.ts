@@ -73,6 +73,33 @@ test.describe('signing in and out', () => {
   });
 });
 
+test('a swipe from the left edge opens no menu off its frame', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  const menuItem = page.locator('ion-menu').getByText('首页', { exact: true });
+  for (const [entry, screenId] of [
+    ['日结报表', 'rjbb-page'],
+    ['营业汇总', 'yyhz-page'],
+  ] as const) {
+    await home(page).getByText(entry, { exact: true }).click();
+    const screen = page.locator(`[data-testid="${screenId}"]`);
+    await expect(screen).toBeVisible();
+    await expect(page.locator('[data-testid="loading"]')).toHaveCount(0);
+    // The menu's own gesture: from within 50 px of the left edge towards the middle.
+    await page.mouse.move(3, 400);
+    await page.mouse.down();
+    for (let x = 20; x <= 320; x += 20) await page.mouse.move(x, 400);
+    await page.mouse.up();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await screen.getByLabel('返回').click();
+    await expect(home(page)).toBeVisible();
+    await expect(menuItem).toBeHidden();
+  }
+  // Back in its frame the menu opens as before.
+  await home(page).locator('ion-menu-button').click();
+  await expect(menuItem).toBeVisible();
+});
+
 test.describe('at 360 × 640', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 

@@ -51,6 +51,30 @@ test.describe('signing in and out', () => {
     await expect(home(page)).toHaveCount(0);
   });
 
+  test('Enter while the sign-in exchange runs sends it only once', async ({ page }) => {
+    await page.goto('/');
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const exchanges: string[] = [];
+    await page.route('**/system/loginForApp', async (route) => {
+      exchanges.push(route.request().postData() ?? '');
+      await held;
+      await route.continue();
+    });
+    await page.locator('input[placeholder="请输入商家帐号"]').fill(demoAccount.userName);
+    const password = page.locator('input[placeholder="请输入密码"]');
+    await password.fill(demoAccount.password);
+    await password.press('Enter');
+    await expect(page.locator('[data-testid="loading"]')).toBeVisible();
+    await expect.poll(() => exchanges.length).toBe(1);
+    await password.press('Enter');
+    await password.press('Enter');
+    release();
+    await expect(home(page)).toBeVisible();
+    await accountSaved(page);
+    expect(exchanges).toHaveLength(1);
+  });
+
   test('the side menu and the About page', async ({ page }) => {
     await page.goto('/');
     await signIn(page);

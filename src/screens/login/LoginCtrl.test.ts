@@ -120,14 +120,27 @@ describe('the login screen', () => {
     expect(notices.shown).toEqual(['loading:正在登录，请稍后...']);
   });
 
-  it('on a phone sends one exchange for a double tap while the keyboard goes', async () => {
-    const { ctrl, service } = setup(true);
+  it.each([
+    ['in the browser', false],
+    ['on a phone', true],
+  ])('%s runs one exchange at a time, however often it is asked', async (_, phone) => {
+    const { ctrl, service, stored } = setup(phone);
     fill(ctrl, 'demo', '123456');
+    const first = ctrl.login();
+    await vi.advanceTimersByTimeAsync(50); // on a phone: while the keyboard goes
     void ctrl.login();
-    await vi.advanceTimersByTimeAsync(50);
+    await vi.advanceTimersByTimeAsync(100); // the exchange runs
+    void ctrl.login();
     void ctrl.login();
     await vi.advanceTimersByTimeAsync(100);
     expect(service.sent).toHaveLength(1);
+    service.last().fail();
+    await first;
+    expect(stored).toEqual([]);
+    // Once answered, the next tap sends again.
+    void ctrl.login();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(service.sent).toHaveLength(2);
   });
 
   it('drops the typed password when the screen is left', () => {

@@ -17,7 +17,7 @@ export class LoginCtrl {
    */
   marginTop: number;
   private readonly timers = new ScreenTimers();
-  private keyboardGoing: Promise<void> | null = null;
+  private running: Promise<void> | null = null;
 
   constructor(
     private readonly app: AppContext,
@@ -44,20 +44,23 @@ export class LoginCtrl {
     this.data.password = '';
   }
 
-  /** On a phone the keyboard goes first, so that it is gone before the overlay shows. */
+  /**
+   * One exchange at a time: a second tap, or Enter in a field, while one runs (or while the
+   * keyboard goes before it) sends nothing more. The overlay's backdrop stops taps only.
+   */
   login(): Promise<void> {
+    this.running ??= this.closeKeyboardThenLogin().finally(() => (this.running = null));
+    return this.running;
+  }
+
+  /** On a phone the keyboard goes first, so that it is gone before the overlay shows. */
+  private async closeKeyboardThenLogin(): Promise<void> {
     const bridge = this.app.bridge;
-    if (!bridge) return this.loginMain();
-    // A second tap while the keyboard goes sends nothing more: the overlay is not up yet.
-    if (this.keyboardGoing) return this.keyboardGoing;
-    bridge.closeKeyboard();
-    this.keyboardGoing = new Promise<void>((resolve) =>
-      setTimeout(() => {
-        this.keyboardGoing = null;
-        resolve(this.loginMain());
-      }, KEYBOARD_GONE_MS),
-    );
-    return this.keyboardGoing;
+    if (bridge) {
+      bridge.closeKeyboard();
+      await new Promise((resolve) => setTimeout(resolve, KEYBOARD_GONE_MS));
+    }
+    return this.loginMain();
   }
 
   async loginMain(): Promise<void> {

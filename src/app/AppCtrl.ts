@@ -1,5 +1,6 @@
 import { today } from '../common/format';
-import type { AppContext, RouteName } from './types';
+import type { AppContext } from './types';
+import type { RouteName } from '../vocabulary';
 
 /** The side-menu frame around the home screen and the About page. */
 export class AppCtrl {

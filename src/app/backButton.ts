@@ -1,5 +1,5 @@
 import type { Bridge } from '../platform/types';
-import type { Navigator } from './types';
+import type { Navigator } from '../vocabulary';
 
 export const EXIT_WINDOW_MS = 2000;
 export const EXIT_NOTICE = '再按一次退出系统';

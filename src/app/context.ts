@@ -20,7 +20,8 @@ import { createScrollAreas, type ScrollAreas } from './scroll';
 import { createDatePicker, type DatePickerPort } from './datePicker';
 import { createPanels, type Track } from './panels';
 import type { Shell } from './useApp';
-import type { AppContext, Log, Seller } from './types';
+import type { AppContext } from './types';
+import type { Log, Seller } from '../vocabulary';
 
 export const DB_SIZE = 10 * 1024 * 1024;
 

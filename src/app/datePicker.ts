@@ -1,8 +1,11 @@
 // The app's one pop-up date picker. Screens open it at a read-only date field through the
 // app context; the popup component, mounted once in the app root, renders its state.
-import type { DatePicker, DatePickerMode, DatePickerOptions, InlinePickerOptions } from './types';
-
-export type { DatePickerMode, DatePickerOptions, InlinePickerOptions } from './types';
+import type {
+  DatePicker,
+  DatePickerMode,
+  DatePickerOptions,
+  InlinePickerOptions,
+} from '../vocabulary';
 
 export interface DatePickerState {
   open: boolean;

@@ -1,4 +1,4 @@
-import type { AppEvent, EventBus } from './types';
+import type { AppEvent, EventBus } from '../vocabulary';
 
 /** Events announced to the screens on display. */
 export function createEventBus(): EventBus {

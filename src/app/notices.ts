@@ -1,4 +1,4 @@
-import type { ConfirmOptions, Notices } from './types';
+import type { ConfirmOptions, Notices } from '../vocabulary';
 
 export const TOAST_MS = 1500;
 

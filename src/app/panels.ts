@@ -1,4 +1,4 @@
-import type { Panel, Panels } from './types';
+import type { Panel, Panels } from '../vocabulary';
 
 /** Makes a state object observable by the pages that draw it. */
 export type Track = <T extends object>(state: T) => T;

@@ -1,4 +1,4 @@
-import type { Navigator, RootState, Seller } from './types';
+import type { Navigator, RootState, Seller } from '../vocabulary';
 
 export interface RootDeps {
   seller: Seller;

@@ -1,5 +1,5 @@
 import type { RouteRecordRaw } from 'vue-router';
-import type { RouteName } from './types';
+import type { RouteName } from '../vocabulary';
 
 export const routePaths: Record<RouteName, string> = {
   login: '/login',

@@ -1,4 +1,4 @@
-import type { Settings } from './types';
+import type { Settings } from '../vocabulary';
 
 // Fixed when the app is built; nothing is read at run time.
 const env = import.meta.env;

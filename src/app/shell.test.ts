@@ -4,7 +4,7 @@ import { createBackButtonAction, EXIT_NOTICE } from './backButton';
 import { createTransitionWatch, TRANSITION_LIMIT_MS } from './transitions';
 import { baseHeight, calcHeightOf, mainHeightOf } from './directives';
 import type { Bridge } from '../platform/types';
-import type { Navigator } from './types';
+import type { Navigator } from '../vocabulary';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

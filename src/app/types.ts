@@ -1,148 +1,18 @@
 // The app context that every controller receives through its constructor.
 import type { Bridge } from '../platform/types';
-
-export interface Settings {
-  readonly webHost: string;
-  readonly version: string;
-  readonly appFullName: string;
-  readonly appStroeURL: string;
-  readonly localFileName: string;
-  readonly about: {
-    readonly site: string;
-    readonly address: string;
-    readonly telephone: string;
-    readonly chatNumber: string;
-    readonly rights: readonly string[];
-  };
-}
-
-/** The signed-in account; `userName` is empty when nobody is signed in. */
-export interface Seller {
-  userName: string;
-  password: string;
-  lastestlogtime: string;
-}
-
-export interface LookupLists {
-  employeeList: unknown[];
-  commodityTypeList: unknown[];
-  supplierInfoList: unknown[];
-}
-
-export interface RootState extends LookupLists {
-  timeParams: string;
-  versionShow: string;
-  onclickCheckUpdate: boolean;
-  process: number;
-  showDetail2: boolean;
-  showDetail3: boolean;
-  checkSession(): boolean;
-  checkUpdate(): void;
-  scrollTop(handle: string): void;
-  resetRootData(): void;
-  showOrHideDatePicker(show: boolean): void;
-}
-
-export interface ConfirmOptions {
-  title: string;
-  template: string;
-  cancelText: string;
-  cancelType?: string;
-  okText: string;
-  okType?: string;
-}
-
-export interface Notices {
-  showToast(text: string): void;
-  showLoading(text: string): void;
-  hideLoading(): void;
-  showAlert(title: string, message: string, then?: () => void): void;
-  showConfirmObject(options: ConfirmOptions, then: (ok: boolean) => void): void;
-}
-
-/**
- * A popup dialog or a detail sheet of a screen. The screen's controller creates and shows
- * it; the page draws its body. A removed panel (its screen was left) never shows again.
- */
-export interface Panel {
-  readonly title: string;
-  readonly shown: boolean;
-  readonly removed: boolean;
-  show(): void;
-  hide(): void;
-  remove(): void;
-}
-
-export interface Panels {
-  create(title: string): Panel;
-}
-
-export type DatePickerMode = 'day' | 'month';
-
-export interface DatePickerOptions {
-  mode: DatePickerMode;
-  /** The text shown in the field: "yyyy-MM-dd" (day) or "yyyy-MM" (month). */
-  value: string;
-  /** The latest day or month that can be picked, of the same form. */
-  max: string;
-  onPick(text: string): void;
-}
-
-/**
- * A date picker drawn inline into a container of the page (a filter popup's): a tap on a
- * day picks it at once.
- */
-export interface InlinePickerOptions {
-  /** The earliest day that can be picked: "yyyy-MM-dd", a time after it is ignored. */
-  min: string;
-  /** The latest day that can be picked, of the same form. */
-  max: string;
-  /** The day it starts on, "yyyy-MM-dd". */
-  value: string;
-  onPick(day: string): void;
-}
-
-/** The pop-up date picker, shown at the read-only field that was tapped. */
-export interface DatePicker {
-  open(anchor: Event, options: DatePickerOptions): void;
-  hide(): void;
-}
-
-export type RouteName =
-  | 'login'
-  | 'app.main'
-  | 'app.browse'
-  | 'rjbb'
-  | 'xsdj'
-  | 'spxs'
-  | 'fjzdj'
-  | 'qsfx'
-  | 'handover'
-  | 'yyhz';
-
-export interface Navigator {
-  /** Opens a route; `root` starts a fresh history without a transition. */
-  go(route: RouteName, options?: { root?: boolean }): void;
-  /** Steps back in history; false when there is no previous screen. */
-  back(): boolean;
-  currentPath(): string;
-}
-
-/** The diagnostic log (the platform console); nothing of it is stored. */
-export interface Log {
-  error(...parts: unknown[]): void;
-  info(...parts: unknown[]): void;
-}
-
-import type { ServiceClient } from '../service/types';
 import type { CommomService } from '../service/CommomService';
-
-export type AppEvent = 'bc-login';
-
-export interface EventBus {
-  on(event: AppEvent, listener: () => void): () => void;
-  emit(event: AppEvent): void;
-}
+import type { ServiceClient } from '../service/types';
+import type {
+  DatePicker,
+  EventBus,
+  Log,
+  Navigator,
+  Notices,
+  Panels,
+  RootState,
+  Seller,
+  Settings,
+} from '../vocabulary';
 
 /** Everything a controller may use; built once by the composition root. */
 export interface AppContext {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Seller } from '../app/types';
+import type { Seller } from '../vocabulary';
 import type { CredentialVault, SqlEngine } from '../platform/types';
 import { createWebVault, type KeyStore } from '../platform/webVault';
 import { initFGdb } from './initFGdb';

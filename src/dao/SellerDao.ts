@@ -1,6 +1,6 @@
 // The remembered account: the one row of `seller` that lets the next start sign in
 // again. The password digest is written only in the vault's protected form.
-import type { Log, Seller } from '../app/types';
+import type { Log, Seller } from '../vocabulary';
 import type { CredentialVault } from '../platform/types';
 import { insertStatement, type SqliteDB, type SqlRecord } from './sqliteDB';
 

@@ -1,5 +1,5 @@
 // Creates the app's two tables when they are missing. They are never altered.
-import type { Log } from '../app/types';
+import type { Log } from '../vocabulary';
 import type { SqliteDB } from './sqliteDB';
 
 export const createVersionTable =

@@ -3,7 +3,7 @@
 // order of the calls, whether or not anybody awaits it. A failed statement is
 // logged by `onfail` and its callback is not called; the returned promise then
 // resolves with undefined and never rejects.
-import type { Log } from '../app/types';
+import type { Log } from '../vocabulary';
 import type {
   SqlEngine,
   SqlEngineFactory,

@@ -1,6 +1,6 @@
 // Helpers for the store's tests: the real SQLite (sql.js) in memory and a log that keeps its lines.
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
-import type { Log } from '../app/types';
+import type { Log } from '../vocabulary';
 import { openSqlJsEngine, type PersistBytes } from '../platform/sqljsEngine';
 import type { SqlEngine, SqlEngineFactory } from '../platform/types';
 

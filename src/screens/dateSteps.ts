@@ -1,7 +1,6 @@
 // The date row of the report screens: a step back, a step forward up to today (or the
 // current month), the arrow used last drawn larger, and the pop-up picker's options.
-import type { Notices } from '../app/types';
-import type { DatePickerMode, DatePickerOptions } from '../app/datePicker';
+import type { DatePickerMode, DatePickerOptions, Notices } from '../vocabulary';
 import { getNextMonth, getNextday, getPreMonth, getYestoday } from '../common/calendar';
 import { thisMonth, today } from '../common/format';
 

@@ -3,14 +3,8 @@
 import { createEventBus } from '../app/events';
 import { createRootState } from '../app/root';
 import { createPanels } from '../app/panels';
-import type {
-  AppContext,
-  ConfirmOptions,
-  DatePickerOptions,
-  Notices,
-  RouteName,
-  Seller,
-} from '../app/types';
+import type { AppContext } from '../app/types';
+import type { ConfirmOptions, DatePickerOptions, Notices, RouteName, Seller } from '../vocabulary';
 import { today } from '../common/format';
 import { CommomService } from '../service/CommomService';
 import type { FormFields, PostOutcome, ServiceClient, ServiceRequest } from '../service/types';

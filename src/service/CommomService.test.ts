@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import type { LookupLists, Seller } from '../app/types';
+import type { LookupLists, Seller } from '../vocabulary';
 import { CommomService } from './CommomService';
 import { QUERY_FAILED, TRANSPORT_FAILED } from './outcomes';
 import { answer, recordingNotices, scriptedService } from './testFakes';

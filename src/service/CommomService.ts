@@ -1,6 +1,6 @@
 // The lookup lists of the filter popups, kept in the root state, and the day that the
 // daily report hands to the handover list.
-import type { LookupLists, Notices, Seller } from '../app/types';
+import type { LookupLists, Notices, Seller } from '../vocabulary';
 import * as endpoints from './endpoints';
 import { handleQuery } from './outcomes';
 import type { PostOutcome, ServiceClient, ServiceRequest } from './types';

@@ -1,6 +1,6 @@
 // How a screen runs its queries: the loading overlay (or none), the post, the standard
 // outcomes, and only the newest query's answer taken.
-import type { Notices } from '../app/types';
+import type { Notices } from '../vocabulary';
 import { handleQuery, LOADING_TEXT, type AnswerBody } from './outcomes';
 import type { PostOutcome, ServiceClient, ServiceRequest } from './types';
 

@@ -1,7 +1,7 @@
 // Every operation of the service, one function each: its path and its fields in the
 // order in which they are sent. A new operation goes here, beside the others; callers
 // hand the request to the service client (or to a screen's query runner).
-import type { Seller } from '../app/types';
+import type { Seller } from '../vocabulary';
 import type { ServiceRequest } from './types';
 
 type Account = Pick<Seller, 'userName' | 'password'>;

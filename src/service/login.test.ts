@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import type { Navigator, RootState, Seller } from '../app/types';
+import type { Navigator, RootState, Seller } from '../vocabulary';
 import type { Http } from '../platform/types';
 import { createServiceClient } from './client';
 import { acceptLogin, sendLogin } from './login';

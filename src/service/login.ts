@@ -1,6 +1,6 @@
 // The login exchange and the steps that follow an accepted login.
 import { nowText } from '../common/format';
-import type { Navigator, RootState, Seller } from '../app/types';
+import type { Navigator, RootState, Seller } from '../vocabulary';
 import { loginForApp } from './endpoints';
 import { LOGIN_REFUSED, isAnswerObject, messageOr } from './outcomes';
 import type { ServiceClient } from './types';

@@ -1,5 +1,5 @@
 // The standard outcomes of a query.
-import type { Notices } from '../app/types';
+import type { Notices } from '../vocabulary';
 import type { PostOutcome } from './types';
 
 export const QUERY_FAILED = '查询数据失败！';

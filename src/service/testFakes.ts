@@ -1,5 +1,5 @@
 // Small fakes for the tests of the service client's users.
-import type { Notices } from '../app/types';
+import type { Notices } from '../vocabulary';
 import type { FormFields, PostOutcome, ServiceClient, ServiceRequest } from './types';
 
 /** Notices that record what showed, in order. */

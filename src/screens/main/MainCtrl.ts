@@ -2,8 +2,8 @@ import { format, nowText } from '../../common/format';
 import * as endpoints from '../../service/endpoints';
 import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
 import { QueryRunner } from '../../service/QueryRunner';
-import type { AppContext, RouteName } from '../../app/types';
-import type { DatePickerOptions } from '../../app/datePicker';
+import type { AppContext } from '../../app/types';
+import type { DatePickerOptions, RouteName } from '../../vocabulary';
 import { DateSteps } from '../dateSteps';
 import { emptyFigures, figuresFrom } from '../figures';
 

@@ -1,7 +1,7 @@
 import * as endpoints from '../../service/endpoints';
 import { QueryRunner } from '../../service/QueryRunner';
 import type { AppContext } from '../../app/types';
-import type { DatePickerOptions } from '../../app/datePicker';
+import type { DatePickerOptions } from '../../vocabulary';
 import { DateSteps } from '../dateSteps';
 import { rjbbTexts, type RjbbTexts } from './rjbbTables';
 import { ScreenTimers } from '../ScreenTimers';

@@ -4,7 +4,7 @@ import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
 import { QueryRunner } from '../../service/QueryRunner';
 import { ScreenTimers } from '../ScreenTimers';
 import type { AppContext } from '../../app/types';
-import type { DatePickerMode, DatePickerOptions } from '../../app/datePicker';
+import type { DatePickerMode, DatePickerOptions } from '../../vocabulary';
 import { DateSteps } from '../dateSteps';
 import { emptyFigures, figuresFrom } from '../figures';
 

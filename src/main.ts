@@ -68,7 +68,7 @@ async function main() {
 
   await router.isReady();
   vueApp.mount('#app');
-  startUp({
+  await startUp({
     app,
     sellerDao: composed.sellerDao,
     openStore: composed.openStore,

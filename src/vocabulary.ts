@@ -132,7 +132,24 @@ export interface Navigator {
 /** The diagnostic log (the platform console); nothing of it is stored. */
 export interface Log {
   error(...parts: unknown[]): void;
-  info(...parts: unknown[]): void;
+}
+
+/** The remembered account as the store hands it back: its password is the plain digest. */
+export interface LocalUser {
+  found: boolean;
+  row?: Record<string, unknown>;
+}
+
+/**
+ * The local store of the remembered account, one row. Its operations run in the order in
+ * which they are called; each resolves with whether it succeeded and never rejects, its
+ * failures going to the log.
+ */
+export interface RememberedAccountStore {
+  getLocalUser(): Promise<LocalUser>;
+  addSeller(record: Seller): Promise<boolean>;
+  deleteAllSeller(): Promise<boolean>;
+  updateLoginTime(account: { userName: string }, time: string): Promise<boolean>;
 }
 
 export type AppEvent = 'bc-login';

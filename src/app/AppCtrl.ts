@@ -1,6 +1,6 @@
 import { today } from '../common/format';
 import type { AppContext } from './types';
-import type { RouteName } from '../vocabulary';
+import type { RememberedAccountStore, RouteName } from '../vocabulary';
 
 /** The side-menu frame around the home screen and the About page. */
 export class AppCtrl {
@@ -9,7 +9,7 @@ export class AppCtrl {
 
   constructor(
     private readonly app: AppContext,
-    private readonly sellerDao: { deleteAllSeller(): unknown },
+    private readonly sellerDao: RememberedAccountStore,
   ) {
     this.isShowUpdate = app.bridge?.platform !== 'ios';
     this.versionLine = `${app.settings.appFullName} V${app.root.versionShow}`;
@@ -31,7 +31,7 @@ export class AppCtrl {
     seller.password = '';
     seller.lastestlogtime = '';
     this.app.nav.go('login', { root: true });
-    this.sellerDao.deleteAllSeller();
+    void this.sellerDao.deleteAllSeller();
     root.timeParams = today();
   }
 }

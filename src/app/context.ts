@@ -45,7 +45,6 @@ export interface Composed {
 
 const log: Log = {
   error: (...parts) => console.error(...parts),
-  info: (...parts) => console.info(...parts),
 };
 
 const track: Track = (state) => reactive(state) as typeof state;
@@ -53,7 +52,7 @@ const track: Track = (state) => reactive(state) as typeof state;
 export function compose(platform: Platform, router: Router): Composed {
   const seller: Seller = reactive({ userName: '', password: '', lastestlogtime: '' });
   const overlay: OverlayState = reactive({ kind: null, text: '' });
-  const notices = createNotices(overlay, ionicDialogs);
+  const notices = createNotices(overlay, ionicDialogs, log);
   const navigator = createNavigator(router);
   const service = createServiceClient(browserHttp, settings.webHost);
   const datePicker = createDatePicker(
@@ -75,7 +74,7 @@ export function compose(platform: Platform, router: Router): Composed {
       },
     }),
   );
-  const commom = new CommomService({ service, seller, root, notices });
+  const commom = new CommomService({ service, seller, root, notices, log });
   const app: AppContext = {
     settings,
     seller,

@@ -1,4 +1,4 @@
-import type { ConfirmOptions, Notices } from '../vocabulary';
+import type { ConfirmOptions, Log, Notices } from '../vocabulary';
 
 export const TOAST_MS = 1500;
 
@@ -18,13 +18,12 @@ export interface OverlayNotices extends Notices {
   overlayShown(): boolean;
 }
 
-const dialogFailed = (error: unknown) => console.error('a dialog could not be shown:', error);
-
 /**
  * Showing either kind replaces what the overlay shows; `hideLoading` removes either.
  * `overlay` is the reactive state that the overlay component renders.
  */
-export function createNotices(overlay: OverlayState, dialogs: Dialogs): OverlayNotices {
+export function createNotices(overlay: OverlayState, dialogs: Dialogs, log: Log): OverlayNotices {
+  const dialogFailed = (error: unknown) => log.error('a dialog could not be shown:', error);
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
 
   const show = (kind: 'toast' | 'loading', text: string) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeLog } from '../service/testing';
 import { createNotices, type OverlayState } from './notices';
 import { createBackButtonAction, EXIT_NOTICE } from './backButton';
 import { createTransitionWatch, TRANSITION_LIMIT_MS } from './transitions';
@@ -13,7 +14,8 @@ describe('the one overlay', () => {
   const setup = () => {
     const overlay: OverlayState = { kind: null, text: '' };
     const dialogs = { alert: vi.fn(async () => {}), confirm: vi.fn(async () => true) };
-    return { overlay, notices: createNotices(overlay, dialogs), dialogs };
+    const log = new FakeLog();
+    return { overlay, notices: createNotices(overlay, dialogs, log), dialogs, logged: log.logged };
   };
 
   it('hides a short notice 1500 ms after it was shown', () => {
@@ -59,9 +61,8 @@ describe('the one overlay', () => {
     ['with the button chosen', true, true],
     ['as cancelled when the dialog could not be shown', false, false],
   ])('runs the confirm callback %s', async (_case, shown, expected) => {
-    const { notices, dialogs } = setup();
+    const { notices, dialogs, logged } = setup();
     if (!shown) dialogs.confirm.mockRejectedValueOnce(new Error('chunk failed to load'));
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const then = vi.fn();
     notices.showConfirmObject(
       { title: '提示', template: 'b', cancelText: '取消', okText: '确定' },
@@ -69,8 +70,7 @@ describe('the one overlay', () => {
     );
     await vi.runAllTimersAsync();
     expect(then).toHaveBeenCalledWith(expected);
-    expect(error).toHaveBeenCalledTimes(shown ? 0 : 1);
-    error.mockRestore();
+    expect(logged).toHaveLength(shown ? 0 : 1);
   });
 });
 

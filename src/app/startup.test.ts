@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp } from '../screens/testing';
 import { loginForApp } from '../service/endpoints';
-import { startUp, type RememberedAccountStore } from './startup';
+import { FakeAccountStore } from '../service/testing';
+import { startUp } from './startup';
 import { AppCtrl } from './AppCtrl';
 import type { Bridge } from '../platform/types';
 
@@ -26,18 +27,7 @@ function setup(
 ) {
   const fake = fakeApp({ userName: '' });
   const calls: string[] = [];
-  let answerStore: (found: boolean, row?: Record<string, unknown>) => void = () => {};
-  const sellerDao: RememberedAccountStore = {
-    getLocalUser: (callback) => {
-      calls.push('getLocalUser');
-      answerStore = callback;
-    },
-    updateLoginTime: (account, time) =>
-      void calls.push(`updateLoginTime:${account.userName}:${time}`),
-    deleteAllSeller: () => void calls.push('deleteAllSeller'),
-    addSeller: (record) =>
-      void calls.push(`addSeller:${record.userName}:${record.password}:${record.lastestlogtime}`),
-  };
+  const sellerDao = new FakeAccountStore(calls);
   if (options.bridge || options.online !== undefined) {
     fake.app.bridge = {
       platform: 'android',
@@ -55,7 +45,7 @@ function setup(
   const loginEvents: string[] = [];
   fake.app.events.on('bc-login', () => loginEvents.push(fake.app.seller.lastestlogtime));
   let winHeight = 0;
-  startUp({
+  const started = startUp({
     app: fake.app,
     sellerDao,
     openStore: () => calls.push('openStore'),
@@ -63,24 +53,27 @@ function setup(
     innerHeight: () => 640,
   });
   const store = async (found: boolean, row?: Record<string, unknown>) => {
-    answerStore(found, row);
+    sellerDao.answerLookup({ found, row });
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { ...fake, calls, store, loginEvents, winHeight: () => winHeight };
+  return { ...fake, calls, store, started, loginEvents, winHeight: () => winHeight };
 }
 
 describe('start-up', () => {
   it('opens the store before the lookup and the login screen 100 ms after no account was found', async () => {
     const s = setup();
+    let ended = false;
+    void s.started.then(() => (ended = true));
     expect(s.calls).toEqual(['openStore', 'getLocalUser']);
     expect(s.winHeight()).toBe(640);
     expect(s.app.root.timeParams).toBe('2026-03-05');
     await s.store(false);
     expect(s.notices.shown).toEqual(['hide']);
     await vi.advanceTimersByTimeAsync(99);
-    expect(s.went).toEqual([]);
+    expect([s.went, ended]).toEqual([[], false]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(s.went).toEqual([{ route: 'login', root: true }]);
+    // Start-up's promise ends with the screen it opened.
+    expect([s.went, ended]).toEqual([[{ route: 'login', root: true }], true]);
   });
 
   it('prepares the phone: splash screen hidden 1000 ms later, height from the phone', () => {
@@ -159,20 +152,20 @@ describe('start-up', () => {
 describe('the side-menu frame', () => {
   it('logs out: nobody signed in, login screen, remembered rows deleted, report date today', () => {
     const fake = fakeApp({ timeParams: '2026-01-02' });
-    const sellerDao = { deleteAllSeller: vi.fn() };
+    const sellerDao = new FakeAccountStore();
     new AppCtrl(fake.app, sellerDao).logoutSystem();
     expect(fake.app.seller).toEqual({ userName: '', password: '', lastestlogtime: '' });
     expect(fake.went).toEqual([{ route: 'login', root: true }]);
-    expect(sellerDao.deleteAllSeller).toHaveBeenCalled();
+    expect(sellerDao.calls).toEqual(['deleteAllSeller']);
     expect(fake.app.root.timeParams).toBe('2026-03-05');
   });
 
   it('hides the update item on iOS only, and the update item sets the flag', () => {
     const fake = fakeApp();
     fake.app.bridge = { platform: 'ios' } as Bridge;
-    expect(new AppCtrl(fake.app, { deleteAllSeller() {} }).isShowUpdate).toBe(false);
+    expect(new AppCtrl(fake.app, new FakeAccountStore()).isShowUpdate).toBe(false);
     fake.app.bridge = { platform: 'android' } as Bridge;
-    const ctrl = new AppCtrl(fake.app, { deleteAllSeller() {} });
+    const ctrl = new AppCtrl(fake.app, new FakeAccountStore());
     expect(ctrl.isShowUpdate).toBe(true);
     expect(ctrl.versionLine).toBe('VarnixMerovin V1.54');
     ctrl.onclickCheckUpdate();

@@ -2,14 +2,8 @@ import { nowText } from '../common/format';
 import { acceptLogin, sendLogin } from '../service/login';
 import { LOGIN_TRANSPORT_FAILED } from '../service/outcomes';
 import type { Bridge } from '../platform/types';
+import type { LocalUser, RememberedAccountStore } from '../vocabulary';
 import type { AppContext } from './types';
-
-export interface RememberedAccountStore {
-  getLocalUser(callback: (found: boolean, row?: Record<string, unknown>) => void): unknown;
-  updateLoginTime(account: { userName: string }, time: string, callback?: () => void): unknown;
-  deleteAllSeller(): unknown;
-  addSeller(record: AppContext['seller']): unknown;
-}
 
 export interface StartupDeps {
   app: AppContext;
@@ -23,8 +17,11 @@ export interface StartupDeps {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** Runs once the platform is ready: prepares it, opens the store and restores the account. */
-export function startUp(deps: StartupDeps): void {
+/**
+ * Runs once the platform is ready: prepares it, opens the store and restores the account.
+ * Resolves once the restore has opened a screen or ended on its notice.
+ */
+export async function startUp(deps: StartupDeps): Promise<void> {
   const { app } = deps;
   const bridge: Bridge | null = app.bridge;
   deps.setWinHeight(bridge ? bridge.availableHeight() : deps.innerHeight());
@@ -35,21 +32,23 @@ export function startUp(deps: StartupDeps): void {
   bridge?.statusBarDefault();
   deps.openStore();
   // The root state and the notices exist from load on; nothing to create here.
-  deps.sellerDao.getLocalUser((found, row) => void restore(deps, found, row));
+  const remembered = deps.sellerDao.getLocalUser();
   app.root.checkUpdate();
+  await restore(deps, await remembered);
 }
 
-async function restore(deps: StartupDeps, found: boolean, row?: Record<string, unknown>) {
+async function restore(deps: StartupDeps, { found, row }: LocalUser): Promise<void> {
   const { app, sellerDao } = deps;
   app.notices.hideLoading();
   if (!found || !row || !text(row.userName)) {
-    setTimeout(() => app.nav.go('login', { root: true }), 100);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    app.nav.go('login', { root: true });
     return;
   }
   app.seller.userName = text(row.userName);
   app.seller.password = text(row.password);
   app.seller.lastestlogtime = text(row.lastestlogtime);
-  sellerDao.updateLoginTime(app.seller, nowText(), () => {});
+  void sellerDao.updateLoginTime(app.seller, nowText());
   app.events.emit('bc-login');
 
   // Where the phone cannot tell, try the exchange: its own failure is handled below.

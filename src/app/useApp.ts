@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
+import type { RememberedAccountStore } from '../vocabulary';
 import type { AppContext } from './types';
 
 export const appKey: InjectionKey<AppContext> = Symbol('app');
@@ -12,10 +13,7 @@ export function useApp(): AppContext {
 
 /** What only the shell's own screens need beside the app context. */
 export interface Shell {
-  sellerDao: {
-    deleteAllSeller(): unknown;
-    addSeller(record: AppContext['seller']): unknown;
-  };
+  sellerDao: RememberedAccountStore;
   screen: { winHeight: number };
 }
 

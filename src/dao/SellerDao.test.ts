@@ -34,9 +34,7 @@ const account = (userName: string, lastestlogtime = '2016-03-05 07:08:09'): Sell
 describe('SellerDao', () => {
   it('first start: no remembered account', async () => {
     const { dao } = await store();
-    const answers: unknown[] = [];
-    expect(await dao.getLocalUser((...args) => answers.push(args))).toEqual({ found: false });
-    expect(answers).toEqual([[false, undefined]]);
+    expect(await dao.getLocalUser()).toEqual({ found: false });
   });
 
   it('stores, updates and reads back a name with quotes unchanged, and the digest whole', async () => {
@@ -44,8 +42,7 @@ describe('SellerDao', () => {
     const name = `O'Brien "shop" ' OR '1'='1`;
     expect(await dao.addSeller(account(name))).toBe(true);
     expect(await dao.updateLoginTime({ userName: name }, '2016-11-25 15:40:59')).toBe(true);
-    const calls: unknown[] = [];
-    const { found, row } = await dao.getLocalUser((...args) => calls.push(args));
+    const { found, row } = await dao.getLocalUser();
     expect(found).toBe(true);
     expect(row).toEqual({
       id: null,
@@ -59,7 +56,6 @@ describe('SellerDao', () => {
       parentSellerId: null,
       lastestlogtime: '2016-11-25 15:40:59',
     });
-    expect(calls).toEqual([[true, row]]);
   });
 
   it('never writes the digest in the clear', async () => {
@@ -109,20 +105,14 @@ describe('SellerDao', () => {
     const log = keptLog();
     const db = sqliteDB('quorimel.db', 0, { open: () => memoryEngine(), log });
     const dao = new SellerDao(db, createWebVault(memoryKeys()), log);
-    const answers: unknown[] = [];
-    expect(await dao.getLocalUser((found) => answers.push(found))).toEqual({ found: false });
-    expect(answers).toEqual([false]);
+    expect(await dao.getLocalUser()).toEqual({ found: false });
     expect(log.lines).toEqual(['sql error: no such table: seller']);
   });
 
   it('updateLoginTime for an unknown name completes with true and changes nothing', async () => {
     const { dao, db } = await store();
     await dao.addSeller(account('shop'));
-    let done: unknown;
-    expect(
-      await dao.updateLoginTime({ userName: 'other' }, '2020-01-01 00:00:00', (ok) => (done = ok)),
-    ).toBe(true);
-    expect(done).toBe(true);
+    expect(await dao.updateLoginTime({ userName: 'other' }, '2020-01-01 00:00:00')).toBe(true);
     expect(await db.fetchAll('SELECT userName, lastestlogtime FROM seller')).toEqual([
       { userName: 'shop', lastestlogtime: '2016-03-05 07:08:09' },
     ]);
@@ -142,12 +132,12 @@ describe('SellerDao', () => {
     await db.insert('seller', { userName: 'old-2', password: digest });
     const done: string[] = [];
     const seller = account('new');
-    void dao.deleteAllSeller(() => done.push('deleted'));
-    void dao.addSeller(seller, () => done.push('added'));
+    void dao.deleteAllSeller().then(() => done.push('deleted'));
+    void dao.addSeller(seller).then(() => done.push('added'));
     // Issued after the insert: must see the new row although the insert waited on the vault.
-    void dao.updateLoginTime({ userName: 'new' }, '2016-11-25 15:40:59', () =>
-      done.push('updated'),
-    );
+    void dao
+      .updateLoginTime({ userName: 'new' }, '2016-11-25 15:40:59')
+      .then(() => done.push('updated'));
     seller.userName = ''; // the caller's record changing later does not change what is stored
     const { row } = await dao.getLocalUser();
     expect(done).toEqual(['deleted', 'added', 'updated']);
@@ -163,9 +153,7 @@ describe('SellerDao', () => {
       reveal: async () => null,
     };
     const { dao, db, log } = await store({ vault: broken });
-    let called = false;
-    expect(await dao.addSeller(account('shop'), () => (called = true))).toBe(false);
-    expect(called).toBe(false);
+    expect(await dao.addSeller(account('shop'))).toBe(false);
     expect(await db.fetchAll('SELECT * FROM seller')).toEqual([]);
     expect(log.lines).toEqual(['sql error: the account was not stored: keystore unavailable']);
   });

@@ -24,5 +24,5 @@ export function keptLog(): KeptLog {
       parts.map((part) => (part instanceof Error ? part.message : String(part))).join(' '),
     );
   };
-  return { lines, error: keep, info: keep };
+  return { lines, error: keep };
 }

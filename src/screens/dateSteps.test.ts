@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNotices } from './testing';
+import { FakeNotices } from '../service/testing';
 import { DateSteps } from './dateSteps';
 
 beforeEach(() => {

@@ -1,83 +1,13 @@
-// A small fake app context for driving screen controllers in tests: the service records
-// every request and leaves it open until the test settles it, in any order.
+// A small fake app context for driving screen controllers in tests, built on the fakes of
+// service/testing.ts: the service leaves every request open until the test settles it.
 import { createEventBus } from '../app/events';
 import { createRootState } from '../app/root';
 import { createPanels } from '../app/panels';
 import type { AppContext } from '../app/types';
-import type { ConfirmOptions, DatePickerOptions, Notices, RouteName, Seller } from '../vocabulary';
+import type { DatePickerOptions, RouteName, Seller } from '../vocabulary';
 import { today } from '../common/format';
 import { CommomService } from '../service/CommomService';
-import type { FormFields, PostOutcome, ServiceClient, ServiceRequest } from '../service/types';
-
-export interface SentRequest {
-  path: string;
-  fields: FormFields;
-  /** Settles the request with an answer whose decoded body is `body`. */
-  answer(body: unknown): void;
-  /** Settles the request as a transport failure. */
-  fail(): void;
-}
-
-export class FakeService implements ServiceClient {
-  readonly sent: SentRequest[] = [];
-  /** What a blocking request gets. */
-  blockingOutcome: PostOutcome = { answered: false };
-
-  post({ path, fields }: ServiceRequest): Promise<PostOutcome> {
-    return new Promise((resolve) => {
-      this.sent.push({
-        path,
-        fields,
-        answer: (body) => resolve({ answered: true, body }),
-        fail: () => resolve({ answered: false }),
-      });
-    });
-  }
-
-  postBlocking({ path, fields }: ServiceRequest): PostOutcome {
-    this.sent.push({ path, fields, answer: () => {}, fail: () => {} });
-    return this.blockingOutcome;
-  }
-
-  /** The request sent last; throws when nothing was sent. */
-  last(): SentRequest {
-    return this.at(-1);
-  }
-
-  /** The request at `index` (negative: from the end); throws when there is none. */
-  at(index: number): SentRequest {
-    const request = this.sent.at(index);
-    if (!request) throw new Error(`no request ${index} was sent`);
-    return request;
-  }
-}
-
-/** Records what the screens showed, in order: "toast:…", "loading:…", "hide", "alert:…". */
-export class FakeNotices implements Notices {
-  readonly shown: string[] = [];
-  confirmAnswer = true;
-
-  get toasts(): string[] {
-    return this.shown.filter((s) => s.startsWith('toast:')).map((s) => s.slice('toast:'.length));
-  }
-  showToast(text: string): void {
-    this.shown.push(`toast:${text}`);
-  }
-  showLoading(text: string): void {
-    this.shown.push(`loading:${text}`);
-  }
-  hideLoading(): void {
-    this.shown.push('hide');
-  }
-  showAlert(title: string, message: string, then?: () => void): void {
-    this.shown.push(`alert:${title}:${message}`);
-    then?.();
-  }
-  showConfirmObject(options: ConfirmOptions, then: (ok: boolean) => void): void {
-    this.shown.push(`confirm:${options.title}`);
-    then(this.confirmAnswer);
-  }
-}
+import { FakeLog, FakeNotices, FakeService } from '../service/testing';
 
 export interface FakeAppOptions {
   /** The signed-in account name; "" for nobody signed in. Default "shop1". */
@@ -97,7 +27,7 @@ export interface FakeApp {
   datePicker: boolean[];
   /** The options of every opening of the pop-up date picker, in order. */
   pickerOpened: DatePickerOptions[];
-  logged: unknown[][];
+  log: FakeLog;
 }
 
 export function fakeApp(options: FakeAppOptions = {}): FakeApp {
@@ -107,7 +37,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
   const scrolled: string[] = [];
   const datePicker: boolean[] = [];
   const pickerOpened: DatePickerOptions[] = [];
-  const logged: unknown[][] = [];
+  const log = new FakeLog();
   const userName = options.userName ?? 'shop1';
   const seller: Seller = {
     userName,
@@ -141,12 +71,12 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
     seller,
     root,
     service,
-    commom: new CommomService({ service, seller, root, notices }),
+    commom: new CommomService({ service, seller, root, notices, log }),
     notices,
     nav,
     events: createEventBus(),
     bridge: null,
-    log: { error: (...parts) => void logged.push(parts), info: () => {} },
+    log,
     popups: createPanels((state) => state),
     sheets: createPanels((state) => state),
     datePicker: {
@@ -154,7 +84,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
       hide: () => void datePicker.push(false),
     },
   };
-  return { app, service, notices, went, scrolled, datePicker, pickerOpened, logged };
+  return { app, service, notices, went, scrolled, datePicker, pickerOpened, log };
 }
 
 /** Two sets of the six figures, as answers carry them. */

@@ -3,7 +3,8 @@ import fc from 'fast-check';
 import type { LookupLists, Seller } from '../vocabulary';
 import { CommomService } from './CommomService';
 import { QUERY_FAILED, TRANSPORT_FAILED } from './outcomes';
-import { answer, recordingNotices, scriptedService } from './testFakes';
+import * as endpoints from './endpoints';
+import { FakeLog, FakeNotices, FakeService, answered as answer } from './testing';
 import type { PostOutcome } from './types';
 
 const NOW = 1457161689045;
@@ -12,14 +13,13 @@ const seller: Seller = {
   password: 'd41d8cd98f00b204e9800998ecf8427e',
   lastestlogtime: '',
 };
-const creds = { sellerUserName: 'boss', sellerPassword: seller.password };
 
 function setUp(...answers: PostOutcome[]) {
-  const { service, sent } = scriptedService(...answers);
-  const { notices, shown } = recordingNotices();
+  const service = FakeService.answering(...answers);
+  const notices = new FakeNotices();
   const root: LookupLists = { employeeList: [], commodityTypeList: [], supplierInfoList: [] };
-  const commom = new CommomService({ service, seller, root, notices });
-  return { commom, root, sent, shown };
+  const commom = new CommomService({ service, seller, root, notices, log: new FakeLog() });
+  return { commom, root, sent: service.sent, shown: notices.shown };
 }
 
 const employees = [{ id: 7, workName: '张三' }];
@@ -42,10 +42,10 @@ describe('CommomService requests', () => {
     await commom.loadEmployees('1');
     await commom.loadCommodityTypes();
     await expect(commom.loadSupplierInfos()).resolves.toEqual(suppliers);
-    expect(sent.map(({ path, fields }) => [path, Object.entries(fields)])).toEqual([
-      ['/apploaddata/loadEmployees', Object.entries({ time: NOW, workType: '1', ...creds })],
-      ['/apploaddata/loadCommodityTypes', Object.entries({ time: NOW, ...creds })],
-      ['/apploaddata/loadSupplierInfos', Object.entries({ time: NOW, ...creds })],
+    expect(sent.map(({ path, fields }) => ({ path, fields }))).toEqual([
+      endpoints.loadEmployees(seller, '1'),
+      endpoints.loadCommodityTypes(seller),
+      endpoints.loadSupplierInfos(seller),
     ]);
     expect(root).toEqual({
       employeeList: employees,

@@ -1,6 +1,6 @@
 // The lookup lists of the filter popups, kept in the root state, and the day that the
 // daily report hands to the handover list.
-import type { LookupLists, Notices, Seller } from '../vocabulary';
+import type { Log, LookupLists, Notices, Seller } from '../vocabulary';
 import * as endpoints from './endpoints';
 import { handleQuery } from './outcomes';
 import type { PostOutcome, ServiceClient, ServiceRequest } from './types';
@@ -10,6 +10,7 @@ export interface CommomServiceDeps {
   seller: Seller;
   root: LookupLists;
   notices: Notices;
+  log: Log;
 }
 
 type ListName = keyof LookupLists;
@@ -41,9 +42,9 @@ export class CommomService {
    * counts as failed: the held list stays and the fallback notice shows.
    */
   private async load(request: ServiceRequest, list: ListName): Promise<void> {
-    const { service, root, notices } = this.deps;
+    const { service, root } = this.deps;
     const outcome = await service.post(request).catch((): PostOutcome => ({ answered: false }));
-    handleQuery(outcome, notices, {
+    handleQuery(outcome, this.deps, {
       onSuccess: (body) => {
         const rows = body[list];
         if (!Array.isArray(rows)) return false;

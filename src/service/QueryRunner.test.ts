@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
-import { FakeNotices, FakeService } from '../screens/testing';
+import { describe, expect, it } from 'vitest';
+import { FakeLog, FakeNotices, FakeService } from './testing';
 import { LOADING_TEXT, QUERY_FAILED, TRANSPORT_FAILED } from './outcomes';
 import { QueryRunner, type QueryRunnerOptions } from './QueryRunner';
 import type { ServiceClient } from './types';
@@ -10,10 +10,11 @@ const LOADING = `loading:${LOADING_TEXT}`;
 function setUp(options: QueryRunnerOptions = {}) {
   const service = new FakeService();
   const notices = new FakeNotices();
+  const log = new FakeLog();
   const handled: unknown[] = [];
-  const runner = new QueryRunner({ service, notices }, options);
+  const runner = new QueryRunner({ service, notices, log }, options);
   const run = () => runner.run(REQUEST, (body) => void handled.push(body));
-  return { service, notices, handled, runner, run };
+  return { service, notices, log, handled, runner, run };
 }
 
 describe('the standard outcomes', () => {
@@ -52,8 +53,7 @@ describe('the standard outcomes', () => {
   });
 
   it('counts an answer that the handler refuses or fails on as failed', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { service, notices, runner } = setUp({ fallback: 'F' });
+    const { service, notices, log, runner } = setUp({ fallback: 'F' });
     const refused = runner.run(REQUEST, () => false);
     service.last().answer({ success: true, msg: '成功' });
     await expect(refused).resolves.toBe('failed');
@@ -63,8 +63,7 @@ describe('the standard outcomes', () => {
     service.last().answer({ success: true });
     await expect(thrown).resolves.toBe('failed');
     expect(notices.toasts).toEqual(['F', 'F']);
-    expect(error).toHaveBeenCalledOnce();
-    error.mockRestore();
+    expect(log.logged).toEqual([['answer handling failed', new TypeError('bad row')]]);
   });
 
   it('counts a service that rejects or throws as no answer', async () => {
@@ -75,7 +74,7 @@ describe('the standard outcomes', () => {
       },
     };
     const notices = new FakeNotices();
-    const runner = new QueryRunner({ service: broken, notices });
+    const runner = new QueryRunner({ service: broken, notices, log: new FakeLog() });
     await expect(runner.run(REQUEST, () => {})).resolves.toBe('failed');
     expect(runner.runBlocking(REQUEST, () => {})).toBe('failed');
     expect(notices.toasts).toEqual([TRANSPORT_FAILED, TRANSPORT_FAILED]);
@@ -149,8 +148,9 @@ describe('only the newest query counts', () => {
   it('keeps one ticket per runner: two runners do not overtake each other', async () => {
     const service = new FakeService();
     const notices = new FakeNotices();
-    const a = new QueryRunner({ service, notices });
-    const b = new QueryRunner({ service, notices });
+    const log = new FakeLog();
+    const a = new QueryRunner({ service, notices, log });
+    const b = new QueryRunner({ service, notices, log });
     const first = a.run(REQUEST, () => {});
     const second = b.run(REQUEST, () => {});
     service.at(0).answer({ success: true });

@@ -1,6 +1,6 @@
 // How a screen runs its queries: the loading overlay (or none), the post, the standard
 // outcomes, and only the newest query's answer taken.
-import type { Notices } from '../vocabulary';
+import type { Log, Notices } from '../vocabulary';
 import { handleQuery, LOADING_TEXT, type AnswerBody } from './outcomes';
 import type { PostOutcome, ServiceClient, ServiceRequest } from './types';
 
@@ -28,7 +28,7 @@ export class QueryRunner {
   private newest = 0;
 
   constructor(
-    private readonly deps: { service: ServiceClient; notices: Notices },
+    private readonly deps: { service: ServiceClient; notices: Notices; log: Log },
     private readonly options: QueryRunnerOptions = {},
   ) {}
 
@@ -61,7 +61,7 @@ export class QueryRunner {
     // newest query is answered, so an older period's values never show under a newer one.
     if (ticket !== this.newest) return 'stale';
     const { overlay, ...texts } = this.options;
-    const handled = handleQuery(outcome, this.deps.notices, {
+    const handled = handleQuery(outcome, this.deps, {
       ...texts,
       hideLoading: overlay,
       onSuccess,

@@ -5,7 +5,7 @@ import type { Http } from '../platform/types';
 import { createServiceClient } from './client';
 import { acceptLogin, sendLogin } from './login';
 import { LOGIN_REFUSED } from './outcomes';
-import { answer, scriptedService } from './testFakes';
+import { FakeAccountStore, FakeService, answered as answer } from './testing';
 import type { PostOutcome } from './types';
 
 const DIGEST = '0cc175b9c0f1b6a831c399e269772661';
@@ -51,7 +51,7 @@ describe('sendLogin', () => {
     ['a list', answer([{ login: true }]), { kind: 'refused', text: LOGIN_REFUSED }],
     ['no answer', { answered: false }, { kind: 'failed' }],
   ])('%s', async (_, outcome, expected) => {
-    const { service } = scriptedService(outcome);
+    const service = FakeService.answering(outcome);
     await expect(sendLogin(service, 'boss', DIGEST, '1.54')).resolves.toEqual(expected);
   });
 
@@ -64,7 +64,7 @@ describe('sendLogin', () => {
     );
     await fc.assert(
       fc.asyncProperty(bodies, async (body) => {
-        const { service } = scriptedService(answer(body));
+        const service = FakeService.answering(answer(body));
         const result = await sendLogin(service, 'boss', DIGEST, '1.54');
         if (result.kind === 'refused') expect(result.text).toMatch(/./);
         else expect(result.kind).toBe('accepted');
@@ -98,35 +98,22 @@ describe('acceptLogin', () => {
     vi.restoreAllMocks();
   });
 
-  function setUp(
-    store: { deleteAllSeller?: () => unknown; addSeller?: (record: Seller) => unknown } = {},
-  ) {
+  function setUp() {
     const calls: string[] = [];
-    const added: Seller[] = [];
     const seller: Seller = { userName: '', password: '', lastestlogtime: '' };
     const nav: Navigator = {
       go: (route, options) => void calls.push(`go:${route}:${JSON.stringify(options)}`),
       back: () => false,
       currentPath: () => '/login',
     };
-    const sellerDao = {
-      deleteAllSeller: () => {
-        calls.push('deleteAllSeller');
-        return store.deleteAllSeller?.();
-      },
-      addSeller: (record: Seller) => {
-        calls.push('addSeller');
-        added.push(record);
-        return store.addSeller?.(record);
-      },
-    };
-    return { calls, added, seller, deps: { seller, root: fakeRoot(calls), sellerDao, nav } };
+    const sellerDao = new FakeAccountStore(calls);
+    return { calls, seller, deps: { seller, root: fakeRoot(calls), sellerDao, nav } };
   }
 
   it('fills seller, empties the lookups, replaces the stored account, then opens home', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2016, 2, 5, 7, 8, 9));
-    const { calls, added, seller, deps } = setUp();
+    const { calls, seller, deps } = setUp();
     acceptLogin(deps, 'boss', DIGEST);
     expect(seller).toEqual({
       userName: 'boss',
@@ -136,24 +123,8 @@ describe('acceptLogin', () => {
     expect(calls).toEqual([
       'resetRootData',
       'deleteAllSeller',
-      'addSeller',
+      `addSeller:boss:${DIGEST}:2016-03-05 07:08:09`,
       'go:app.main:{"root":true}',
     ]);
-    expect(added).toEqual([seller]);
-    expect(added[0]).not.toBe(seller);
-  });
-
-  it('still opens home when the store fails, and leaves no rejection unhandled', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { calls, deps } = setUp({
-      deleteAllSeller: () => Promise.reject(new Error('locked')),
-      addSeller: () => {
-        throw new Error('full');
-      },
-    });
-    acceptLogin(deps, 'boss', DIGEST);
-    await Promise.resolve();
-    expect(calls.at(-1)).toBe('go:app.main:{"root":true}');
-    expect(error).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
 // The login exchange and the steps that follow an accepted login.
 import { nowText } from '../common/format';
-import type { Navigator, RootState, Seller } from '../vocabulary';
+import type { Navigator, RememberedAccountStore, RootState, Seller } from '../vocabulary';
 import { loginForApp } from './endpoints';
 import { LOGIN_REFUSED, isAnswerObject, messageOr } from './outcomes';
 import type { ServiceClient } from './types';
@@ -30,22 +30,8 @@ export async function sendLogin(
 export interface AcceptLoginDeps {
   seller: Seller;
   root: RootState;
-  sellerDao: { deleteAllSeller(): unknown; addSeller(record: Seller): unknown };
+  sellerDao: RememberedAccountStore;
   nav: Navigator;
-}
-
-/** The store reports its own errors; a rejected call must not go unhandled here. */
-function unawaited(call: () => unknown): void {
-  try {
-    const result = call();
-    if (result instanceof Object && 'then' in result && typeof result.then === 'function') {
-      (result as PromiseLike<unknown>).then(undefined, (error: unknown) =>
-        console.error('sql error: ', error),
-      );
-    }
-  } catch (error) {
-    console.error('sql error: ', error);
-  }
 }
 
 /** Signs the account in: seller filled, lookups emptied, remembered account replaced, home opened. */
@@ -56,7 +42,7 @@ export function acceptLogin(deps: AcceptLoginDeps, userName: string, digest: str
   seller.lastestlogtime = nowText();
   root.resetRootData();
   // Not awaited: the store runs the deletion before the insertion.
-  unawaited(() => sellerDao.deleteAllSeller());
-  unawaited(() => sellerDao.addSeller({ ...seller }));
+  void sellerDao.deleteAllSeller();
+  void sellerDao.addSeller({ ...seller });
   nav.go('app.main', { root: true });
 }

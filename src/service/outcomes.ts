@@ -1,5 +1,5 @@
 // The standard outcomes of a query.
-import type { Notices } from '../vocabulary';
+import type { Log, Notices } from '../vocabulary';
 import type { PostOutcome } from './types';
 
 export const QUERY_FAILED = '查询数据失败！';
@@ -40,7 +40,7 @@ export interface QueryHandling {
 /** Runs the standard outcomes of a query; true when the answer was handled as a success. */
 export function handleQuery(
   outcome: PostOutcome,
-  notices: Notices,
+  { notices, log }: { notices: Notices; log: Log },
   options: QueryHandling,
 ): boolean {
   if (options.hideLoading) notices.hideLoading();
@@ -58,7 +58,7 @@ export function handleQuery(
   try {
     usable = options.onSuccess(body);
   } catch (error) {
-    console.error('answer handling failed', error);
+    log.error('answer handling failed', error);
     usable = false;
   }
   if (usable === false) {

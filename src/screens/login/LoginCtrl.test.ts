@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeApp } from '../testing';
+import { FakeAccountStore } from '../../service/testing';
 import { loginForApp } from '../../service/endpoints';
 import { LoginCtrl } from './LoginCtrl';
 import type { Bridge } from '../../platform/types';
@@ -12,12 +13,8 @@ afterEach(() => vi.useRealTimers());
 
 function setup(phone = false, winHeight = () => 844) {
   const fake = fakeApp({ userName: '' });
-  const stored: string[] = [];
-  const sellerDao = {
-    deleteAllSeller: () => void stored.push('delete'),
-    addSeller: (r: { userName: string; password: string; lastestlogtime: string }) =>
-      void stored.push(`add:${r.userName}:${r.password}:${r.lastestlogtime}`),
-  };
+  const sellerDao = new FakeAccountStore();
+  const stored = sellerDao.calls;
   const closeKeyboard = vi.fn();
   if (phone) fake.app.bridge = { platform: 'android', closeKeyboard } as unknown as Bridge;
   const ctrl = new LoginCtrl(fake.app, sellerDao, winHeight);
@@ -80,8 +77,8 @@ describe('the login screen', () => {
     await done;
     expect(notices.shown).toEqual(['loading:正在登录，请稍后...', 'hide']);
     expect(stored).toEqual([
-      'delete',
-      'add:demo:e10adc3949ba59abbe56e057f20f883e:2026-12-23 10:00:05',
+      'deleteAllSeller',
+      'addSeller:demo:e10adc3949ba59abbe56e057f20f883e:2026-12-23 10:00:05',
     ]);
     expect(app.seller.password).toBe('e10adc3949ba59abbe56e057f20f883e');
     expect(went).toEqual([{ route: 'app.main', root: true }]);

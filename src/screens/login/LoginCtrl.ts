@@ -2,6 +2,7 @@ import { md5 } from '../../service/md5';
 import { acceptLogin, sendLogin } from '../../service/login';
 import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
 import type { AppContext } from '../../app/types';
+import type { RememberedAccountStore } from '../../vocabulary';
 import { ScreenTimers } from '../ScreenTimers';
 
 export const KEYBOARD_GONE_MS = 100;
@@ -21,10 +22,7 @@ export class LoginCtrl {
 
   constructor(
     private readonly app: AppContext,
-    private readonly sellerDao: {
-      deleteAllSeller(): unknown;
-      addSeller(record: AppContext['seller']): unknown;
-    },
+    private readonly sellerDao: RememberedAccountStore,
     private readonly winHeight: () => number,
   ) {
     this.marginTop = winHeight() / 10;

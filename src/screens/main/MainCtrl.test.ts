@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import * as endpoints from '../../service/endpoints';
 import { FIGURES } from '../figures';
-import { FIGURES_A, fakeApp, type FakeApp, type SentRequest } from '../testing';
+import type { SentRequest } from '../../service/testing';
+import { FIGURES_A, fakeApp, type FakeApp } from '../testing';
 import { MainCtrl } from './MainCtrl';
 
 // Thursday 15 January 2026, 10:20:30 local time.
@@ -150,7 +151,6 @@ describe('failures of the home query', () => {
   });
 
   it('survives any answer body; a failed one keeps the earlier figures', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const ctrl = await opened();
     const body = fc.oneof(
       fc.jsonValue(),
@@ -178,8 +178,7 @@ describe('failures of the home query', () => {
         if (!succeeded) expect(ctrl.figures).toBe(before);
       }),
     );
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
+    expect(fake.log.logged).toEqual([]);
   });
 });
 

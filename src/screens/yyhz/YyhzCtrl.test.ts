@@ -206,7 +206,6 @@ describe('answers of the summary query', () => {
   });
 
   it('survives any answer body; a failed one keeps the earlier figures and list', async () => {
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const ctrl = await opened();
     const body = fc.oneof(
       fc.jsonValue(),
@@ -235,7 +234,6 @@ describe('answers of the summary query', () => {
         if (!dayMode) expect(ctrl.sellInfos).toBe(before.rows);
       }),
     );
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
+    expect(fake.log.logged).toEqual([]);
   });
 });

@@ -1,0 +1,139 @@
+// The fakes of the unit tests: a service that records every request (left open until the
+// test settles it, or answered from a script), notices and a log that record what they
+// were given, and a remembered-account store that records its calls.
+import type {
+  ConfirmOptions,
+  LocalUser,
+  Log,
+  Notices,
+  RememberedAccountStore,
+  Seller,
+} from '../vocabulary';
+import type { FormFields, PostOutcome, ServiceClient, ServiceRequest } from './types';
+
+export interface SentRequest {
+  path: string;
+  fields: FormFields;
+  /** Settles the request with an answer whose decoded body is `body`. */
+  answer(body: unknown): void;
+  /** Settles the request as a transport failure. */
+  fail(): void;
+}
+
+/** An answer whose decoded body is `body`. */
+export const answered = (body: unknown): PostOutcome => ({ answered: true, body });
+
+export class FakeService implements ServiceClient {
+  readonly sent: SentRequest[] = [];
+  /** What a blocking request gets. */
+  blockingOutcome: PostOutcome = { answered: false };
+  private script: PostOutcome[] | null = null;
+
+  /** A service whose requests take these outcomes in turn at once, then no answer. */
+  static answering(...outcomes: PostOutcome[]): FakeService {
+    const service = new FakeService();
+    service.script = outcomes;
+    return service;
+  }
+
+  post({ path, fields }: ServiceRequest): Promise<PostOutcome> {
+    if (this.script) {
+      this.sent.push({ path, fields, answer: () => {}, fail: () => {} });
+      return Promise.resolve(this.script.shift() ?? { answered: false });
+    }
+    return new Promise((resolve) => {
+      this.sent.push({
+        path,
+        fields,
+        answer: (body) => resolve({ answered: true, body }),
+        fail: () => resolve({ answered: false }),
+      });
+    });
+  }
+
+  postBlocking({ path, fields }: ServiceRequest): PostOutcome {
+    this.sent.push({ path, fields, answer: () => {}, fail: () => {} });
+    return this.blockingOutcome;
+  }
+
+  /** The request sent last; throws when nothing was sent. */
+  last(): SentRequest {
+    return this.at(-1);
+  }
+
+  /** The request at `index` (negative: from the end); throws when there is none. */
+  at(index: number): SentRequest {
+    const request = this.sent.at(index);
+    if (!request) throw new Error(`no request ${index} was sent`);
+    return request;
+  }
+}
+
+/** Records what the screens showed, in order: "toast:…", "loading:…", "hide", "alert:…". */
+export class FakeNotices implements Notices {
+  readonly shown: string[] = [];
+  confirmAnswer = true;
+
+  get toasts(): string[] {
+    return this.shown.filter((s) => s.startsWith('toast:')).map((s) => s.slice('toast:'.length));
+  }
+  showToast(text: string): void {
+    this.shown.push(`toast:${text}`);
+  }
+  showLoading(text: string): void {
+    this.shown.push(`loading:${text}`);
+  }
+  hideLoading(): void {
+    this.shown.push('hide');
+  }
+  showAlert(title: string, message: string, then?: () => void): void {
+    this.shown.push(`alert:${title}:${message}`);
+    then?.();
+  }
+  showConfirmObject(options: ConfirmOptions, then: (ok: boolean) => void): void {
+    this.shown.push(`confirm:${options.title}`);
+    then(this.confirmAnswer);
+  }
+}
+
+/** A log that keeps what it was given. */
+export class FakeLog implements Log {
+  readonly logged: unknown[][] = [];
+  error(...parts: unknown[]): void {
+    this.logged.push(parts);
+  }
+}
+
+/**
+ * A remembered-account store that writes each call into `calls` (shareable, to see the
+ * order among other steps) and succeeds; the lookup waits for `answerLookup`.
+ */
+export class FakeAccountStore implements RememberedAccountStore {
+  private settleLookup: (user: LocalUser) => void = () => {};
+
+  constructor(readonly calls: string[] = []) {}
+
+  getLocalUser(): Promise<LocalUser> {
+    this.calls.push('getLocalUser');
+    return new Promise((resolve) => (this.settleLookup = resolve));
+  }
+
+  answerLookup(user: LocalUser): void {
+    this.settleLookup(user);
+  }
+
+  addSeller(record: Seller): Promise<boolean> {
+    this.calls.push(`addSeller:${record.userName}:${record.password}:${record.lastestlogtime}`);
+    return Promise.resolve(true);
+  }
+
+  deleteAllSeller(): Promise<boolean> {
+    this.calls.push('deleteAllSeller');
+    return Promise.resolve(true);
+  }
+
+  updateLoginTime(account: { userName: string }, time: string): Promise<boolean> {
+    this.calls.push(`updateLoginTime:${account.userName}:${time}`);
+    return Promise.resolve(true);
+  }
+}

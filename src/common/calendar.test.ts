@@ -15,6 +15,7 @@ describe('calendar stepping', () => {
     else process.env.TZ = zone;
   });
 
+  // 73,000 days: seconds on a busy machine, hence its own time limit.
   it('agrees with the Gregorian calendar on every day and month from 1900 to 2100', () => {
     const wrong: string[] = [];
     for (let day = new Date(1900, 0, 1); day.getFullYear() <= 2100; day = addDays(day, 1)) {
@@ -34,7 +35,7 @@ describe('calendar stepping', () => {
       if (getPreMonth(next) !== text) wrong.push(`month before ${next}: ${getPreMonth(next)}`);
     }
     expect(wrong).toEqual([]);
-  });
+  }, 30_000);
 
   it.each([
     [getYestoday, '2016-03-01', '2016-02-29'],

@@ -1,6 +1,8 @@
 // @ts-check
 // Starts the demo service:
-//   node server/main.mjs [--port N] [--host H] [--db PATH] [--static DIR] [--seed-only]
+//   node server/main.mjs [--port N] [--host H] [--db PATH] [--static DIR] [--history-days N] [--seed-only]
+// --history-days: the ledger starts N days before today (default 182); an existing shop is
+// extended back or cut to it.
 // The account comes from DEMO_USER / DEMO_PASSWORD (default demo / 123456); DEMO_ORIGINS
 // (comma-separated) adds allowed CORS origins to the defaults.
 
@@ -14,7 +16,9 @@ import { logError } from './http/log.mjs';
 import { openDemoShop } from './shop/shop.mjs';
 
 const USAGE =
-  'usage: node server/main.mjs [--port N] [--host H] [--db PATH] [--static DIR] [--seed-only]';
+  'usage: node server/main.mjs [--port N] [--host H] [--db PATH] [--static DIR] [--history-days N] [--seed-only]';
+/** The longest history asked for: a century. */
+const MAX_HISTORY_DAYS = 36_600;
 const here = path.dirname(fileURLToPath(import.meta.url));
 /** How often today's business is brought up to the current time while the service runs. */
 const REFRESH_MS = 60_000;
@@ -25,7 +29,7 @@ function fail(message) {
   process.exit(2);
 }
 
-/** @returns {{ port: number, host: string, dbPath: string, staticDir?: string, seedOnly: boolean }} */
+/** @returns {{ port: number, host: string, dbPath: string, staticDir?: string, historyDays?: number, seedOnly: boolean }} */
 function readOptions() {
   let values;
   try {
@@ -35,6 +39,7 @@ function readOptions() {
         host: { type: 'string' },
         db: { type: 'string' },
         static: { type: 'string' },
+        'history-days': { type: 'string' },
         'seed-only': { type: 'boolean' },
         help: { type: 'boolean' },
       },
@@ -57,8 +62,13 @@ function readOptions() {
   ) {
     fail(`not a directory: ${staticDir}`);
   }
+  const history = values['history-days'];
+  const historyDays = history === undefined ? undefined : Number(history);
+  if (history !== undefined && (!/^\d{1,6}$/.test(history) || Number(history) > MAX_HISTORY_DAYS))
+    fail(`invalid history days (0 to ${MAX_HISTORY_DAYS}): ${history}`);
   return {
     port,
+    historyDays,
     host: values.host ?? '127.0.0.1',
     dbPath: values.db ?? path.join(here, 'data', 'demo.db'),
     staticDir,
@@ -66,10 +76,10 @@ function readOptions() {
   };
 }
 
-/** @param {import('./shop/schema.mjs').SqlDatabase} db */
-function extend(db) {
+/** @param {import('./shop/schema.mjs').SqlDatabase} db @param {number | undefined} historyDays */
+function extend(db, historyDays) {
   const started = performance.now();
-  const result = openDemoShop(db);
+  const result = openDemoShop(db, { historyDays });
   return { ...result, ms: Math.round(performance.now() - started) };
 }
 
@@ -79,7 +89,7 @@ function main() {
   const db = new Database(options.dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  const shop = extend(db);
+  const shop = extend(db, options.historyDays);
   const what = shop.created ? 'created' : 'extended';
   const report = `Demo shop ${what} in ${options.dbPath}: ${shop.daysWritten} day(s) written in ${shop.ms} ms (ledger from ${shop.firstDay})`;
   if (options.seedOnly) {

@@ -82,7 +82,82 @@ export function mainFigures(s) {
 }
 
 /**
- * Maps a row of the view handover_totals to a handover record of the answers.
+ * The query of handovers with their takings. Unlike the daily figures, a shift's sales
+ * are what was checked out in it (completed and later reversed documents alike: sold_*),
+ * with the reverse checkouts and refunds beside them, so that
+ * sold + recharged - returned - reversed is the shift's net business.
+ *
+ * `selection` picks the handovers from the table `handover` (its WHERE, ORDER BY and
+ * LIMIT, with `?` parameters; never outside text). The sums are taken only over the
+ * handovers it picks, through the indexes by employee and time, so a query costs what
+ * its handovers cost, however long the ledger is. The rows come in the order of start.
+ * @param {string} selection e.g. "WHERE day BETWEEN ? AND ?"
+ */
+export function handoverTotalsSql(selection) {
+  return `
+WITH h AS (SELECT * FROM handover ${selection}),
+s AS (
+  SELECT hs.id AS handover_id,
+    SUM(x.sell_type IN (0, 1) AND x.status IN (1, 2)) AS sold_num,
+    SUM(CASE WHEN x.sell_type IN (0, 1) AND x.status IN (1, 2) THEN x.sell_fen ELSE 0 END) AS sold_fen,
+    SUM(x.pay_cash_fen) AS cash_fen, SUM(x.pay_unionpay_fen) AS unionpay_fen,
+    SUM(x.pay_alipay_fen) AS alipay_fen, SUM(x.pay_wxpay_fen) AS wxpay_fen,
+    SUM(x.pay_prepay_fen) AS prepay_fen, SUM(x.pay_alipay_online_fen) AS alipay_online_fen,
+    SUM(x.pay_wxpay_online_fen) AS wxpay_online_fen, SUM(x.pay_meituan_fen) AS meituan_fen,
+    SUM(x.pay_custom_fen) AS custom_fen, SUM(x.pay_free_fen) AS free_fen,
+    SUM(CASE WHEN x.status = 2 THEN x.sell_fen ELSE 0 END) AS reverse_fen,
+    SUM(x.reverse_cash_fen) AS reverse_cash_fen, SUM(x.reverse_prepay_fen) AS reverse_prepay_fen,
+    SUM(CASE WHEN x.sell_type = 2 AND x.status = 1 THEN x.sell_fen ELSE 0 END) AS return_fen,
+    SUM(x.refund_cash_fen) AS return_cash_fen, SUM(x.refund_prepay_fen) AS return_prepay_fen
+  FROM h hs
+  JOIN sell x ON x.employee_id = hs.employee_id
+    AND x.sell_time >= hs.start_time AND x.sell_time < hs.end_time
+  GROUP BY hs.id
+),
+r AS (
+  SELECT hr.id AS handover_id, COUNT(*) AS recharge_num, SUM(y.amount_fen) AS recharge_fen,
+    SUM(y.bonus_fen) AS bonus_fen, SUM(y.pay_cash_fen) AS cash_fen,
+    SUM(y.pay_unionpay_fen) AS unionpay_fen, SUM(y.pay_alipay_fen) AS alipay_fen,
+    SUM(y.pay_wxpay_fen) AS wxpay_fen, SUM(y.pay_alipay_online_fen) AS alipay_online_fen,
+    SUM(y.pay_wxpay_online_fen) AS wxpay_online_fen
+  FROM h hr
+  JOIN recharge y ON y.employee_id = hr.employee_id
+    AND y.recharge_time >= hr.start_time AND y.recharge_time < hr.end_time
+  GROUP BY hr.id
+)
+SELECT h.id, h.day, h.employee_id, h.start_time, h.end_time, h.petty_cash_fen,
+  h.input_amount_fen, e.work_name, e.work_id,
+  COALESCE(s.sold_num, 0) AS sold_num, COALESCE(s.sold_fen, 0) AS sold_fen,
+  COALESCE(s.cash_fen, 0) AS cash_fen, COALESCE(s.unionpay_fen, 0) AS unionpay_fen,
+  COALESCE(s.alipay_fen, 0) AS alipay_fen, COALESCE(s.wxpay_fen, 0) AS wxpay_fen,
+  COALESCE(s.prepay_fen, 0) AS prepay_fen,
+  COALESCE(s.alipay_online_fen, 0) AS alipay_online_fen,
+  COALESCE(s.wxpay_online_fen, 0) AS wxpay_online_fen,
+  COALESCE(s.meituan_fen, 0) AS meituan_fen, COALESCE(s.custom_fen, 0) AS custom_fen,
+  COALESCE(s.free_fen, 0) AS free_fen,
+  COALESCE(s.reverse_fen, 0) AS reverse_fen,
+  COALESCE(s.reverse_cash_fen, 0) AS reverse_cash_fen,
+  COALESCE(s.reverse_prepay_fen, 0) AS reverse_prepay_fen,
+  COALESCE(s.return_fen, 0) AS return_fen,
+  COALESCE(s.return_cash_fen, 0) AS return_cash_fen,
+  COALESCE(s.return_prepay_fen, 0) AS return_prepay_fen,
+  COALESCE(r.recharge_num, 0) AS recharge_num, COALESCE(r.recharge_fen, 0) AS recharge_fen,
+  COALESCE(r.bonus_fen, 0) AS recharge_bonus_fen,
+  COALESCE(r.cash_fen, 0) AS recharge_cash_fen,
+  COALESCE(r.unionpay_fen, 0) AS recharge_unionpay_fen,
+  COALESCE(r.alipay_fen, 0) AS recharge_alipay_fen,
+  COALESCE(r.wxpay_fen, 0) AS recharge_wxpay_fen,
+  COALESCE(r.alipay_online_fen, 0) AS recharge_alipay_online_fen,
+  COALESCE(r.wxpay_online_fen, 0) AS recharge_wxpay_online_fen
+FROM h
+JOIN employee e ON e.id = h.employee_id
+LEFT JOIN s ON s.handover_id = h.id
+LEFT JOIN r ON r.handover_id = h.id
+ORDER BY h.start_time, h.id`;
+}
+
+/**
+ * Maps a row of handoverTotalsSql to a handover record of the answers.
  * @param {Record<string, number | string | null>} h
  */
 export function handoverRecord(h) {

@@ -4,7 +4,7 @@
 import { parseDay, parseMonth } from '../shop/calendar.mjs';
 import { SALE_WHERE, toYuan } from '../shop/schema.mjs';
 import { Refusal, dayField, text } from '../http/form.mjs';
-import { handoverRecord, ledgerSums, mainFigures } from './figures.mjs';
+import { handoverRecord, handoverTotalsSql, ledgerSums, mainFigures } from './figures.mjs';
 
 /** @typedef {import('../http/router.mjs').Handler} Handler */
 
@@ -80,9 +80,7 @@ function getRjbbInfo(fields, ctx) {
   sellInfo[2] = sales.count;
   sellInfo[14] = toYuan(sales.free);
   const handovers = /** @type {Array<Record<string, number | string | null>>} */ (
-    ctx
-      .sql('SELECT * FROM handover_totals WHERE day BETWEEN ? AND ? ORDER BY start_time, id')
-      .all(from, to)
+    ctx.sql(handoverTotalsSql('WHERE day BETWEEN ? AND ?')).all(from, to)
   );
   return {
     success: true,

@@ -66,7 +66,7 @@ export const RECHARGE_METHODS = /** @type {const} */ ([
  * Bump when the schema changes: a database of another version is rebuilt from scratch on
  * opening (its contents are generated anyway).
  */
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -165,7 +165,7 @@ CREATE INDEX IF NOT EXISTS recharge_by_day ON recharge(day);
 CREATE INDEX IF NOT EXISTS recharge_by_employee ON recharge(employee_id, recharge_time);
 
 -- A cashier's shift, recorded at its handover. Its business is what that cashier booked
--- from start_time (inclusive) to end_time (exclusive); see handover_totals.
+-- from start_time (inclusive) to end_time (exclusive); see handoverTotalsSql in the handlers.
 -- input_amount_fen: the cash counted into the till at the handover (without the float);
 -- NULL when the cashier entered nothing.
 CREATE TABLE IF NOT EXISTS handover (
@@ -175,67 +175,6 @@ CREATE TABLE IF NOT EXISTS handover (
   petty_cash_fen INTEGER NOT NULL, input_amount_fen INTEGER
 );
 CREATE INDEX IF NOT EXISTS handover_by_day ON handover(day, start_time);
-
--- A handover with its takings. Unlike the daily figures, a shift's sales are what was
--- checked out in it (completed and later reversed documents alike: sold_*), with the
--- reverse checkouts and refunds beside them, so that
--- sold + recharged - returned - reversed is the shift's net business.
-CREATE VIEW IF NOT EXISTS handover_totals AS
-SELECT h.id, h.day, h.employee_id, h.start_time, h.end_time, h.petty_cash_fen,
-  h.input_amount_fen, e.work_name, e.work_id,
-  COALESCE(s.sold_num, 0) AS sold_num, COALESCE(s.sold_fen, 0) AS sold_fen,
-  COALESCE(s.cash_fen, 0) AS cash_fen, COALESCE(s.unionpay_fen, 0) AS unionpay_fen,
-  COALESCE(s.alipay_fen, 0) AS alipay_fen, COALESCE(s.wxpay_fen, 0) AS wxpay_fen,
-  COALESCE(s.prepay_fen, 0) AS prepay_fen,
-  COALESCE(s.alipay_online_fen, 0) AS alipay_online_fen,
-  COALESCE(s.wxpay_online_fen, 0) AS wxpay_online_fen,
-  COALESCE(s.meituan_fen, 0) AS meituan_fen, COALESCE(s.custom_fen, 0) AS custom_fen,
-  COALESCE(s.free_fen, 0) AS free_fen,
-  COALESCE(s.reverse_fen, 0) AS reverse_fen,
-  COALESCE(s.reverse_cash_fen, 0) AS reverse_cash_fen,
-  COALESCE(s.reverse_prepay_fen, 0) AS reverse_prepay_fen,
-  COALESCE(s.return_fen, 0) AS return_fen,
-  COALESCE(s.return_cash_fen, 0) AS return_cash_fen,
-  COALESCE(s.return_prepay_fen, 0) AS return_prepay_fen,
-  COALESCE(r.recharge_num, 0) AS recharge_num, COALESCE(r.recharge_fen, 0) AS recharge_fen,
-  COALESCE(r.bonus_fen, 0) AS recharge_bonus_fen,
-  COALESCE(r.cash_fen, 0) AS recharge_cash_fen,
-  COALESCE(r.unionpay_fen, 0) AS recharge_unionpay_fen,
-  COALESCE(r.alipay_fen, 0) AS recharge_alipay_fen,
-  COALESCE(r.wxpay_fen, 0) AS recharge_wxpay_fen,
-  COALESCE(r.alipay_online_fen, 0) AS recharge_alipay_online_fen,
-  COALESCE(r.wxpay_online_fen, 0) AS recharge_wxpay_online_fen
-FROM handover h
-JOIN employee e ON e.id = h.employee_id
-LEFT JOIN (
-  SELECT hs.id AS handover_id,
-    SUM(x.sell_type IN (0, 1) AND x.status IN (1, 2)) AS sold_num,
-    SUM(CASE WHEN x.sell_type IN (0, 1) AND x.status IN (1, 2) THEN x.sell_fen ELSE 0 END) AS sold_fen,
-    SUM(x.pay_cash_fen) AS cash_fen, SUM(x.pay_unionpay_fen) AS unionpay_fen,
-    SUM(x.pay_alipay_fen) AS alipay_fen, SUM(x.pay_wxpay_fen) AS wxpay_fen,
-    SUM(x.pay_prepay_fen) AS prepay_fen, SUM(x.pay_alipay_online_fen) AS alipay_online_fen,
-    SUM(x.pay_wxpay_online_fen) AS wxpay_online_fen, SUM(x.pay_meituan_fen) AS meituan_fen,
-    SUM(x.pay_custom_fen) AS custom_fen, SUM(x.pay_free_fen) AS free_fen,
-    SUM(CASE WHEN x.status = 2 THEN x.sell_fen ELSE 0 END) AS reverse_fen,
-    SUM(x.reverse_cash_fen) AS reverse_cash_fen, SUM(x.reverse_prepay_fen) AS reverse_prepay_fen,
-    SUM(CASE WHEN x.sell_type = 2 AND x.status = 1 THEN x.sell_fen ELSE 0 END) AS return_fen,
-    SUM(x.refund_cash_fen) AS return_cash_fen, SUM(x.refund_prepay_fen) AS return_prepay_fen
-  FROM handover hs
-  JOIN sell x ON x.employee_id = hs.employee_id
-    AND x.sell_time >= hs.start_time AND x.sell_time < hs.end_time
-  GROUP BY hs.id
-) s ON s.handover_id = h.id
-LEFT JOIN (
-  SELECT hr.id AS handover_id, COUNT(*) AS recharge_num, SUM(y.amount_fen) AS recharge_fen,
-    SUM(y.bonus_fen) AS bonus_fen, SUM(y.pay_cash_fen) AS cash_fen,
-    SUM(y.pay_unionpay_fen) AS unionpay_fen, SUM(y.pay_alipay_fen) AS alipay_fen,
-    SUM(y.pay_wxpay_fen) AS wxpay_fen, SUM(y.pay_alipay_online_fen) AS alipay_online_fen,
-    SUM(y.pay_wxpay_online_fen) AS wxpay_online_fen
-  FROM handover hr
-  JOIN recharge y ON y.employee_id = hr.employee_id
-    AND y.recharge_time >= hr.start_time AND y.recharge_time < hr.end_time
-  GROUP BY hr.id
-) r ON r.handover_id = h.id;
 `;
 
 /** Fen to yuan as a number (at most two decimals). @param {number | null | undefined} fen */

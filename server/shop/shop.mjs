@@ -9,7 +9,7 @@
 import { addDays, dayText } from './calendar.mjs';
 import { writeFixedLists } from './fixtures.mjs';
 import { prepareSchema } from './schema.mjs';
-import { deleteFrom, ledgerStatements, writeDay } from './writer.mjs';
+import { deleteDays, ledgerStatements, writeDay } from './writer.mjs';
 
 /** @typedef {import('./schema.mjs').SqlDatabase} SqlDatabase */
 
@@ -35,7 +35,9 @@ function setMeta(db, key, value) {
 /**
  * Creates the shop in an empty database or extends its ledger up to `now`.
  * Whole days up to yesterday are written once; today is rewritten up to the time of `now`.
- * The seed of a new shop is `seed`; an existing shop keeps its own.
+ * The seed of a new shop is `seed`; an existing shop keeps its own. The ledger of a new
+ * shop starts `historyDays` before today; given for an existing shop, its ledger is
+ * extended back or cut to start there, as if created so.
  * @param {SqlDatabase} db
  * @param {{ seed?: string, now?: Date, historyDays?: number }} [options]
  * @returns {{ created: boolean, daysWritten: number, firstDay: string }}
@@ -53,12 +55,23 @@ export function openDemoShop(db, options = {}) {
       setMeta(db, 'first_day', addDays(today, -(options.historyDays ?? HISTORY_DAYS)));
       writeFixedLists(db, seed);
     }
-    const firstDay = /** @type {string} */ (getMeta(db, 'first_day'));
+    let firstDay = /** @type {string} */ (getMeta(db, 'first_day'));
     const lastWhole = getMeta(db, 'last_whole_day');
     const st = ledgerStatements(db);
     let daysWritten = 0;
-    let day = lastWhole === null ? firstDay : addDays(lastWhole, 1);
-    if (day <= today) deleteFrom(db, day); // what was written of a day not yet whole
+    if (!created && options.historyDays !== undefined) {
+      const wanted = addDays(today, -options.historyDays);
+      if (wanted > firstDay) deleteDays(db, 'before', wanted);
+      // Days before the first: whole days, unless nothing is whole yet and all is rewritten below.
+      for (let day = wanted; lastWhole !== null && day < firstDay; day = addDays(day, 1)) {
+        writeDay(st, seed, day, Infinity);
+        daysWritten++;
+      }
+      firstDay = wanted;
+      setMeta(db, 'first_day', firstDay);
+    }
+    let day = lastWhole === null || lastWhole < firstDay ? firstDay : addDays(lastWhole, 1);
+    if (day <= today) deleteDays(db, 'from', day); // what was written of a day not yet whole
     for (; day < today; day = addDays(day, 1)) {
       writeDay(st, seed, day, Infinity);
       daysWritten++;

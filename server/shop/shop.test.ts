@@ -85,6 +85,20 @@ describe('generating the demo shop', () => {
     expect(digest(db)).toEqual(digest(shop({ now: later, historyDays: 15 })));
   });
 
+  it('extends a shop back or cuts it to another history, as if created with it', () => {
+    const now = at(DAY, 13);
+    const db = shop({ now, historyDays: 10 });
+    for (const historyDays of [15, 4, 0, 7]) {
+      const result = openDemoShop(db, { now, historyDays });
+      expect(result.firstDay).toBe(addDays(DAY, -historyDays));
+      expect(digest(db), `${historyDays} days`).toEqual(digest(shop({ now, historyDays })));
+    }
+    // Then a later day, as usual.
+    const later = at(addDays(DAY, 3), 9);
+    openDemoShop(db, { now: later });
+    expect(digest(db)).toEqual(digest(shop({ now: later, historyDays: 10 })));
+  });
+
   it('keeps the books of every document and recharge balanced', () => {
     const db = shop({ now: at(DAY, 23.99), historyDays: 60 });
     const violations = {

@@ -27,15 +27,16 @@ export function ledgerStatements(db) {
 }
 
 /**
- * Removes the ledger from a day on.
- * @param {SqlDatabase} db @param {string} day
+ * Removes the ledger of the days from `day` on, or of the days before it.
+ * @param {SqlDatabase} db @param {'from' | 'before'} which @param {string} day
  */
-export function deleteFrom(db, day) {
-  db.prepare('DELETE FROM sell_detail WHERE sell_id IN (SELECT id FROM sell WHERE day >= ?)').run(
+export function deleteDays(db, which, day) {
+  const where = which === 'from' ? 'day >= ?' : 'day < ?';
+  db.prepare(`DELETE FROM sell_detail WHERE sell_id IN (SELECT id FROM sell WHERE ${where})`).run(
     day,
   );
   for (const table of ['sell', 'recharge', 'handover'])
-    db.prepare(`DELETE FROM ${table} WHERE day >= ?`).run(day);
+    db.prepare(`DELETE FROM ${table} WHERE ${where}`).run(day);
 }
 
 /**

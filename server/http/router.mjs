@@ -55,7 +55,7 @@ const failure = (route, msg) => (route?.login ? { login: false, msg } : { succes
  *   ctx: Context,
  *   limiter: ReturnType<typeof import('./limiter.mjs').failureLimiter>,
  *   origins: string[],
- *   serveStatic?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, pathname: string) => boolean,
+ *   serveStatic?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, pathname: string) => Promise<boolean>,
  * }} options
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
  */
@@ -85,7 +85,10 @@ export function createRouter({ routes: modules, ctx, limiter, origins, serveStat
     const pathname = (req.url ?? '/').split('?')[0];
     const route = routes.get(pathname);
     if (!route) {
-      if ((req.method === 'GET' || req.method === 'HEAD') && serveStatic?.(req, res, pathname))
+      if (
+        (req.method === 'GET' || req.method === 'HEAD') &&
+        (await serveStatic?.(req, res, pathname))
+      )
         return;
       sendJson(res, 404, { success: false, msg: '接口不存在' });
       return;

@@ -4,11 +4,12 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Controllers and the pure helpers run in Node tests: they must not reach the screen
-// framework, the router or the phone bridge.
-const uiFreeImports = {
+// Outside the platform layer, the Vue and Ionic glue (src/app/ionic/) and the composition
+// root, the code runs in Node tests: it must not reach the screen framework, the router or
+// the phone bridge.
+const uiFree = {
   paths: [
-    { name: 'vue', message: 'Controllers and common helpers stay free of Vue.' },
+    { name: 'vue', message: 'Only pages, src/app/ionic/ and the composition root use Vue.' },
     { name: 'vue-router', message: 'Navigate through the app context, not the router.' },
   ],
   patterns: [
@@ -17,6 +18,18 @@ const uiFreeImports = {
       message: 'Reach Ionic and the phone through the interfaces in src/platform.',
     },
   ],
+};
+
+/** The UI-free rule plus further forbidden import patterns. */
+const restrictImports = (...patterns) => [
+  'error',
+  { paths: uiFree.paths, patterns: [...uiFree.patterns, ...patterns] },
+];
+
+// The lower layers never import upward: the words they share live in src/vocabulary.ts.
+const noUpwardImports = {
+  group: ['**/app/**', '**/screens/**'],
+  message: 'service/, dao/ and common/ import nothing of app/ or screens/; see src/vocabulary.ts.',
 };
 
 export default defineConfig([
@@ -83,7 +96,34 @@ export default defineConfig([
 
   {
     name: 'app/ui-free-layers',
-    files: ['src/**/*Ctrl.ts', 'src/common/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', uiFreeImports] },
+    files: ['src/**/*.ts'],
+    ignores: [
+      'src/platform/**',
+      'src/app/ionic/**',
+      // The composition root: the entry, the app context and the route table.
+      'src/main.ts',
+      'src/app/context.ts',
+      'src/app/routes.ts',
+      // Type declarations of the build (the *.vue module shim).
+      'src/**/*.d.ts',
+    ],
+    rules: { 'no-restricted-imports': restrictImports() },
+  },
+
+  {
+    name: 'app/lower-layers',
+    files: ['src/service/**/*.ts', 'src/dao/**/*.ts', 'src/common/**/*.ts'],
+    rules: { 'no-restricted-imports': restrictImports(noUpwardImports) },
+  },
+
+  {
+    name: 'app/vocabulary',
+    files: ['src/vocabulary.ts'],
+    rules: {
+      'no-restricted-imports': restrictImports({
+        group: ['./*', '../*', '**/*'],
+        message: 'The vocabulary imports nothing, so that every layer may import it.',
+      }),
+    },
   },
 ]);

@@ -17,8 +17,8 @@ import { createTransitionWatch } from './app/transitions';
 import { heightDirectives } from './app/directives';
 import { scrollHandleDirective } from './app/scroll';
 import { startUp } from './app/startup';
-import { appKey, shellKey } from './app/useApp';
-import { datePickerKey, overlayKey } from './app/overlayKey';
+import { appKey, shellKey } from './app/ionic/useApp';
+import { datePickerKey, overlayKey } from './app/ionic/overlayKey';
 import App from './app/App.vue';
 
 async function platformFor(): Promise<Platform> {

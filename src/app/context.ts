@@ -15,11 +15,11 @@ import { createEventBus } from './events';
 import { createNotices, type OverlayNotices, type OverlayState } from './notices';
 import { ionicDialogs } from './dialogs';
 import { createRootState } from './root';
-import { createNavigator } from './navigator';
+import { createNavigator } from './ionic/navigator';
 import { createScrollAreas, type ScrollAreas } from './scroll';
 import { createDatePicker, type DatePickerPort } from './datePicker';
 import { createPanels, type Track } from './panels';
-import type { Shell } from './useApp';
+import type { Shell } from './ionic/useApp';
 import type { AppContext } from './types';
 import type { Log, Seller } from '../vocabulary';
 

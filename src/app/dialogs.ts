@@ -4,7 +4,7 @@ import type { Dialogs } from './notices';
 // that came from the service can never turn into markup here.
 export const ionicDialogs: Dialogs = {
   async alert(title, message) {
-    const { alertController } = await import('./alerts');
+    const { alertController } = await import('./ionic/alerts');
     const alert = await alertController.create({
       header: title,
       message,
@@ -14,7 +14,7 @@ export const ionicDialogs: Dialogs = {
     await alert.onDidDismiss();
   },
   async confirm(options) {
-    const { alertController } = await import('./alerts');
+    const { alertController } = await import('./ionic/alerts');
     const alert = await alertController.create({
       header: options.title,
       message: options.template,

@@ -1,4 +1,3 @@
-import type { Directive } from 'vue';
 import type { Bridge } from '../platform/types';
 
 /**
@@ -25,16 +24,19 @@ export function calcHeightOf(base: number, cHeight: unknown): number {
   return base - (Number.isFinite(offset) ? offset : 0);
 }
 
-/** `v-main-height` and `v-calc-height="cHeight"`: the height is set once, on creation. */
+/**
+ * `v-main-height` and `v-calc-height="cHeight"`: the height is set once, on creation.
+ * A directive is a plain object with a `mounted` hook.
+ */
 export function heightDirectives(bridge: Bridge | null) {
   const base = () => baseHeight(bridge, window.innerHeight);
-  const mainHeight: Directive<HTMLElement> = {
-    mounted(el) {
+  const mainHeight = {
+    mounted(el: HTMLElement) {
       el.style.height = `${mainHeightOf(base())}px`;
     },
   };
-  const calcHeight: Directive<HTMLElement, unknown> = {
-    mounted(el, binding) {
+  const calcHeight = {
+    mounted(el: HTMLElement, binding: { value: unknown }) {
       el.style.height = `${calcHeightOf(base(), binding.value)}px`;
     },
   };

@@ -1,5 +1,3 @@
-import type { Directive } from 'vue';
-
 /** The smallest font size a fitted text is shrunk to; below it the text wraps. */
 export const FIT_MIN_PX = 11;
 
@@ -23,8 +21,9 @@ function fit(el: HTMLElement): void {
   if (el.scrollWidth > el.clientWidth) el.style.whiteSpace = 'normal';
 }
 
-export const vFitText: Directive<HTMLElement> = {
-  mounted(el) {
+/** `v-fit-text`; a directive is a plain object of hooks. */
+export const vFitText = {
+  mounted(el: HTMLElement) {
     el.style.overflowWrap = 'anywhere';
     fit(el);
     // Fitted again when its width changes (shown, turned, resized), not when its height does.
@@ -37,10 +36,10 @@ export const vFitText: Directive<HTMLElement> = {
     observer.observe(el);
     observed.set(el, observer);
   },
-  updated(el) {
+  updated(el: HTMLElement) {
     fit(el);
   },
-  unmounted(el) {
+  unmounted(el: HTMLElement) {
     observed.get(el)?.disconnect();
     observed.delete(el);
   },

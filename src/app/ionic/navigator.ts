@@ -1,7 +1,7 @@
 import { createAnimation, type UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
-import { routePaths } from './routes';
-import type { Navigator } from '../vocabulary';
+import { routePaths } from '../routes';
+import type { Navigator } from '../../vocabulary';
 
 const noTransition = () => createAnimation();
 

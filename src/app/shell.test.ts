@@ -76,14 +76,15 @@ describe('the one overlay', () => {
 
 describe('the hardware back button', () => {
   const setup = (path: string, overlay = false) => {
+    const screen = { path };
     const nav = {
       go: vi.fn(),
       back: vi.fn(() => true),
-      currentPath: () => path,
+      currentPath: () => screen.path,
     } satisfies Navigator;
     const bridge = { exitApp: vi.fn(), nativeToast: vi.fn() } as unknown as Bridge;
     const press = createBackButtonAction({ nav, bridge, overlayShown: () => overlay });
-    return { nav, bridge, press };
+    return { nav, bridge, press, screen };
   };
 
   it.each(['/app/main', '/login'])('on %s exits on a second press within 2000 ms', (path) => {
@@ -103,6 +104,20 @@ describe('the hardware back button', () => {
     press();
     expect(bridge.exitApp).not.toHaveBeenCalled();
     expect(bridge.nativeToast).toHaveBeenCalledTimes(2);
+  });
+
+  it("measures the 2000 ms from the later press: an earlier press's timer does not clear its mark", () => {
+    const { bridge, press, screen } = setup('/app/main');
+    press(); // t = 0: its timer would clear the mark at 2000
+    vi.advanceTimersByTime(500);
+    screen.path = '/rjbb';
+    press(); // steps back, the mark goes
+    screen.path = '/app/main';
+    vi.advanceTimersByTime(500);
+    press(); // t = 1000: marked anew until 3000
+    vi.advanceTimersByTime(1500);
+    press(); // t = 2500
+    expect(bridge.exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('steps back on other screens and does nothing while the overlay shows', () => {

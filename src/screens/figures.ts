@@ -5,10 +5,8 @@ import { amount, asReceived } from '../common/display';
 export type FigureField =
   'total' | 'maoli' | 'sellNum' | 'counterSeting' | 'discountAmount' | 'cancelAmount';
 
-/** A figure as the answer gave it; undefined before the first answer or when missing. */
-export type FigureValue = number | string | undefined;
-
-export type Figures = Record<FigureField, FigureValue>;
+/** The figures as the answer gave them; undefined before the first answer or when missing. */
+export type Figures = Record<FigureField, unknown>;
 
 export interface FigureDef {
   label: string;
@@ -38,12 +36,9 @@ export function emptyFigures(): Figures {
   };
 }
 
-const figureValue = (value: unknown): FigureValue =>
-  typeof value === 'number' || typeof value === 'string' ? value : undefined;
-
-/** The six figures of a successful answer; anything but a number or a text counts as missing. */
+/** The six figures of a successful answer, as given; their display shows what is no figure as nothing. */
 export function figuresFrom(body: Record<string, unknown>): Figures {
   const figures = emptyFigures();
-  for (const { field } of FIGURES) figures[field] = figureValue(body[field]);
+  for (const { field } of FIGURES) figures[field] = body[field];
   return figures;
 }

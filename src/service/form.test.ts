@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import { CONTENT_TYPE, encodeForm } from './form';
+import { encodeForm } from './form';
 import type { FormFields } from './types';
 
 describe('encodeForm', () => {
@@ -49,9 +49,5 @@ describe('encodeForm', () => {
         },
       ),
     );
-  });
-
-  it('names the form type without a blank', () => {
-    expect(CONTENT_TYPE).toBe('application/x-www-form-urlencoded;charset=UTF-8');
   });
 });

@@ -95,6 +95,25 @@ export default defineConfig([
   },
 
   {
+    name: 'app/e2e-policy-guard',
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: "Take `test` from './helpers': it fails on content-policy violations.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+
+  {
     name: 'app/ui-free-layers',
     files: ['src/**/*.ts'],
     ignores: [

@@ -1,4 +1,34 @@
-import { expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
+
+/**
+ * Playwright's `test`, failing any test whose pages report a Content Security Policy
+ * violation. Every spec takes `test` from here; `policyViolations` lists what was seen.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const blocked = event.blockedURI || 'inline';
+          console.error(`CSP violation: ${event.effectiveDirective} blocked ${blocked}`);
+        });
+      });
+      // Chromium also logs each refusal itself ("… violates the following Content
+      // Security Policy directive …"), also for what raises no event.
+      context.on('console', (message) => {
+        if (/Content Security Policy|CSP violation/i.test(message.text())) {
+          violations.push(message.text());
+        }
+      });
+      await use(violations);
+      expect(violations, 'Content Security Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
 
 export const demoAccount = {
   userName: process.env.DEMO_USER ?? 'demo',

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { shot, signIn } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, shot, signIn, test } from './helpers';
 
 const demo = (page: Page) => page.locator('[data-testid="overlay-demo"]');
 const popup = (page: Page) => page.locator('ion-modal[data-testid="screen-popup"]');

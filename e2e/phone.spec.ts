@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { accountSaved, pressBack, shot, signIn } from './helpers';
+import type { Page } from '@playwright/test';
+import { accountSaved, expect, pressBack, shot, signIn, test } from './helpers';
 
 interface Phone {
   exits: number;

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { pressBack, signIn } from './helpers';
+import { expect, pressBack, signIn, test } from './helpers';
 
 test('the back button closes the date picker, then its popup, and a sheet, each before the screen', async ({
   page,

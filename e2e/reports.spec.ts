@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { shot, signIn } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, shot, signIn, test } from './helpers';
 
 const home = (page: Page) => page.locator('[data-testid="main-page"]');
 const daily = (page: Page) => page.locator('[data-testid="rjbb-page"]');

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { accountSaved, demoAccount, shot, signIn, storedDatabase } from './helpers';
+import type { Page } from '@playwright/test';
+import { accountSaved, demoAccount, expect, shot, signIn, storedDatabase, test } from './helpers';
 
 const login = (page: Page) => page.locator('[data-testid="login-page"]');
 const home = (page: Page) => page.locator('[data-testid="main-page"]');

@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+import { contentPolicy } from '../../scripts/contentPolicy.mjs';
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -47,26 +48,6 @@ const MAX_CACHED_BYTES = 8 * 1024 * 1024;
 /** A build output named with its content hash, e.g. assets/index-BsE4m1Qa.js. */
 const HASHED = /^assets\/.+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 const FOREVER = 'public, max-age=31536000, immutable';
-
-/**
- * The content policy of the app's pages: its own scripts (and the SQLite WebAssembly),
- * requests only to itself and the report service, never framed.
- * @param {string[]} connectTo origins of the report service besides the page's own
- */
-export function contentPolicy(connectTo) {
-  return [
-    "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self' 'unsafe-inline'",
-    ["connect-src 'self'", ...connectTo].join(' '),
-    "img-src 'self' data:",
-    "font-src 'self'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-    "frame-ancestors 'none'",
-  ].join('; ');
-}
 
 /**
  * The file's status; undefined when nothing is there, null when the path cannot name a
@@ -144,7 +125,7 @@ export function chooseEncoding(header) {
 
 /**
  * @param {string} staticDir
- * @param {{ connectTo: string[] }} options connectTo: as for contentPolicy, read on every
+ * @param {{ connectTo: string[] }} options connectTo: origins of the report service besides the page's own, read on every
  *   page served (the service may learn its own address only once it listens)
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, pathname: string) => Promise<boolean>}
  *   serves the file of a GET or HEAD; false when there is no such file
@@ -201,7 +182,7 @@ export function staticFiles(staticDir, { connectTo }) {
       'X-Content-Type-Options': 'nosniff',
     };
     if (ext === '.html') {
-      headers['Content-Security-Policy'] = contentPolicy(connectTo);
+      headers['Content-Security-Policy'] = contentPolicy(connectTo, { header: true });
       headers['Referrer-Policy'] = 'no-referrer';
     }
 

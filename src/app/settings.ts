@@ -1,10 +1,11 @@
 import type { Settings } from '../vocabulary';
+import { DEFAULT_WEB_HOST } from './defaults';
 
 // Fixed when the app is built; nothing is read at run time.
 const env = import.meta.env;
 
 export const settings: Settings = Object.freeze({
-  webHost: env.VITE_WEB_HOST || 'http://127.0.0.1:8720',
+  webHost: env.VITE_WEB_HOST || DEFAULT_WEB_HOST,
   version: '1.54',
   appFullName: 'VarnixMerovin',
   appStroeURL: env.VITE_APP_STORE_URL || 'https://apps.apple.com/cn/app/id1000000000',

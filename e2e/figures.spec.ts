@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { shot, signIn } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, shot, signIn, test } from './helpers';
 
 // A shop with large figures: every amount shown must still be read in full.
 const big = 123456789012.34;

@@ -1,3 +1,4 @@
+// @ts-check
 // Draws the phone projects' launcher icons and splash screens from the SVG sources in
 // resources/ (and the app's logo), in headless Chromium. Run it after changing a source:
 //   node scripts/draw-icons.mjs
@@ -9,6 +10,7 @@ import { chromium } from '@playwright/test';
 import { chromiumPath } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+/** @param {string} name */
 const source = (name) => readFileSync(path.join(root, name), 'utf8');
 const androidRes = 'android/app/src/main/res';
 const iosAssets = 'ios/App/App/Assets.xcassets';
@@ -19,6 +21,7 @@ const round = source('resources/icon-round.svg');
 const foreground = source('resources/icon-foreground.svg');
 
 const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+/** @type {Record<string, [number, number]>} */
 const splashSizes = {
   mdpi: [320, 480],
   hdpi: [480, 800],
@@ -27,7 +30,13 @@ const splashSizes = {
   xxxhdpi: [1280, 1920],
 };
 
-/** Every picture: where it goes, its size, what it shows, and whether it may be transparent. */
+/**
+ * @typedef {{ file: string, size: [number, number], svg?: string, splash?: boolean, opaque?: boolean }} Picture
+ */
+/**
+ * Every picture: where it goes, its size, what it shows, and whether it may be transparent.
+ * @type {Picture[]}
+ */
 const pictures = [];
 for (const [density, scale] of Object.entries(densities)) {
   const dir = `${androidRes}/mipmap-${density}`;
@@ -71,6 +80,7 @@ for (const suffix of ['', '-1', '-2']) {
   });
 }
 
+/** @param {Picture} picture */
 function html({ size: [w, h], svg, splash }) {
   const body = splash
     ? `<div style="width:${w}px;height:${h}px;background:#fff;display:flex;align-items:center;justify-content:center">` +
@@ -79,7 +89,7 @@ function html({ size: [w, h], svg, splash }) {
   return `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block;width:100%;height:100%}</style></head><body>${body}</body></html>`;
 }
 
-/** True when the PNG has an alpha channel (colour type 4 or 6). */
+/** True when the PNG has an alpha channel (colour type 4 or 6). @param {Buffer} png */
 const hasAlpha = (png) => (png[25] & 4) !== 0;
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });

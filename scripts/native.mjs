@@ -1,3 +1,4 @@
+// @ts-check
 // `npm run build:android` / `npm run build:ios`: the web build, the phone's plain-HTTP
 // allowance for the service address that the build names, then `cap sync` (which copies
 // the build and the plugins into the phone project; no Gradle, Xcode or CocoaPods needed).
@@ -30,6 +31,7 @@ if (url.protocol !== 'https:' && url.protocol !== 'http:') {
 }
 /** The host that may be reached over plain HTTP; none for an https:// service. */
 const cleartextHost = url.protocol === 'http:' ? url.hostname.replace(/^\[|\]$/g, '') : null;
+/** @param {string} text */
 const xml = (text) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 if (cleartextHost)
   console.warn(
@@ -40,9 +42,11 @@ if (cleartextHost)
           'Build a release with an https:// VITE_WEB_HOST.',
   );
 
+/** @type {NodeJS.ProcessEnv} */
 const childEnv = { ...process.env, VITE_WEB_HOST: webHost };
 delete childEnv.VITE_SIMULATED_PHONE;
 
+/** @param {string} command @param {string[]} args */
 function run(command, args) {
   const result = spawnSync(path.join(root, 'node_modules', '.bin', command), args, {
     cwd: root,

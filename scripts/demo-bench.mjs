@@ -7,7 +7,8 @@
 // asked about the same days (within the default history), the requests going round the
 // endpoints and alternating between the two shops, so that all see the same machine. It prints p50 and p95 per
 // endpoint and checks every p95 against BUDGET_MS and the long one against the short one
-// (at most RATIO times); the exit code is 1 when a check fails.
+// (at most RATIO times, or NOISE_MS apart: below that a busy machine's scheduling decides);
+// the exit code is 1 when a check fails.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -25,6 +26,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 const BUDGET_MS = 10;
 const RATIO = 1.5;
+const NOISE_MS = 0.5;
 const ACCOUNT = { userName: 'demo', password: '123456' };
 const CREDS = {
   sellerUserName: ACCOUNT.userName,
@@ -211,7 +213,8 @@ try {
     const ratio = p95l / p95s;
     const over = [];
     if (p95s > BUDGET_MS || p95l > BUDGET_MS) over.push(`p95 over ${BUDGET_MS} ms`);
-    if (ratio > RATIO || ratio < 1 / RATIO) over.push(`not within ${RATIO}x`);
+    if ((ratio > RATIO || ratio < 1 / RATIO) && Math.abs(p95l - p95s) > NOISE_MS)
+      over.push(`not within ${RATIO}x`);
     if (over.length > 0) failed = true;
     const ms = (/** @type {number} */ v) => `${v.toFixed(2)} ms`;
     console.log(
@@ -221,7 +224,7 @@ try {
   console.log(
     failed
       ? '\nSome endpoints are over their budget.'
-      : `\nEvery p95 is within ${BUDGET_MS} ms at both histories, within ${RATIO}x of each other.`,
+      : `\nEvery p95 is within ${BUDGET_MS} ms at both histories, within ${RATIO}x (or ${NOISE_MS} ms) of each other.`,
   );
 } catch (error) {
   console.error(`Bench failed: ${error instanceof Error ? error.message : error}`);

@@ -1,11 +1,11 @@
 // @ts-check
 // `npm run demo:load`: loads a demo service of its own on the loopback address with
 // parallel clients for a while and prints the answer times per kind of query.
-//   node scripts/demo-load.mjs [--clients N] [--seconds S] [--wrong N]
+//   node scripts/demo-load.mjs [--clients N] [--seconds S] [--wrong N] [--profile DIR]
 // --clients valid clients (default 50, at most 200) run the app's queries one after the
 // other for --seconds (default 20, at most 120); --wrong further clients (default 5) send
 // wrong passwords from another loopback address, to see them limited while the valid
-// clients go on.
+// clients go on. --profile writes a CPU profile of the service into DIR.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -28,6 +28,7 @@ const { values } = parseArgs({
     clients: { type: 'string', default: '50' },
     seconds: { type: 'string', default: '20' },
     wrong: { type: 'string', default: '5' },
+    profile: { type: 'string' },
   },
 });
 /** @param {string | undefined} text @param {number} max */
@@ -44,7 +45,11 @@ const wrongClients = bounded(values.wrong, 20);
 function startService(dbFile) {
   const child = spawn(
     process.execPath,
-    ['server/main.mjs', '--host', HOST, '--port', '0', '--db', dbFile],
+    [
+      ...(values.profile ? ['--cpu-prof', '--cpu-prof-dir', values.profile] : []),
+      'server/main.mjs',
+      ...['--host', HOST, '--port', '0', '--db', dbFile],
+    ],
     {
       cwd: root,
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -183,6 +188,7 @@ function row(label, times) {
 }
 
 const tempDir = mkdtempSync(path.join(os.tmpdir(), 'demo-load-'));
+/** @type {Awaited<ReturnType<typeof startService>> | undefined} */
 let service;
 let exitCode = 0;
 try {
@@ -258,7 +264,12 @@ try {
   console.error(`Load run failed: ${error instanceof Error ? error.message : error}`);
   exitCode = 1;
 } finally {
-  service?.child.kill('SIGTERM');
+  if (service && service.child.exitCode === null) {
+    const { child } = service;
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    await exited;
+  }
   rmSync(tempDir, { recursive: true, force: true });
 }
 process.exit(exitCode);

@@ -19,7 +19,7 @@ import {
 
 /**
  * Sums of the ledger over the days from..to (day texts, inclusive), in fen.
- * Which documents count where: SALE_WHERE, REVERSED_WHERE and RETURN_WHERE in db.mjs.
+ * Which documents count where: SALE_WHERE, REVERSED_WHERE and RETURN_WHERE in shop/schema.mjs.
  * A reverse checkout is booked on the day of its document (it is always done that day).
  * @param {Context} ctx @param {string} from @param {string} to
  */

@@ -187,4 +187,28 @@ test.describe('bad answers', () => {
     await expect(page.locator('[data-testid="loading"]')).toHaveCount(0);
     await expect(daily(page).getByRole('tab', { name: '销售商品', exact: true })).toBeVisible();
   });
+
+  test('a query never answered ends in the network notice at the time limit, and back works', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page);
+    const asked = page.waitForRequest('**/apploaddata/getRjbbInfo');
+    await page.route('**/apploaddata/getRjbbInfo', () => {}); // held: no answer ever comes
+    await page.clock.install();
+    await home(page).getByText('日结报表', { exact: true }).click();
+    await asked;
+    const loading = page.locator('[data-testid="loading"]');
+    await expect(loading).toBeVisible();
+    await page.clock.fastForward(19_000);
+    await expect(loading).toBeVisible();
+
+    await page.clock.fastForward(1_000);
+    await expect(page.locator('[data-testid="toast"]')).toHaveText(
+      '查询失败，请确认网络服务是否连接！',
+    );
+    await expect(loading).toHaveCount(0);
+    await daily(page).getByLabel('返回').click();
+    await expect(home(page)).toBeVisible();
+  });
 });

@@ -2,6 +2,7 @@
 
 interface ImportMetaEnv {
   readonly VITE_WEB_HOST?: string;
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
   readonly VITE_APP_STORE_URL?: string;
   readonly VITE_ABOUT_SITE?: string;
   readonly VITE_ABOUT_ADDRESS?: string;

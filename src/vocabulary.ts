@@ -4,6 +4,8 @@
 
 export interface Settings {
   readonly webHost: string;
+  /** How long a request may go unanswered before it counts as a transport failure, in ms. */
+  readonly requestTimeoutMs: number;
   readonly version: string;
   readonly appFullName: string;
   readonly appStroeURL: string;

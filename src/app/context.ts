@@ -54,7 +54,7 @@ export function compose(platform: Platform, router: Router): Composed {
   const overlay: OverlayState = reactive({ kind: null, text: '' });
   const notices = createNotices(overlay, ionicDialogs, log);
   const navigator = createNavigator(router);
-  const service = createServiceClient(browserHttp, settings.webHost);
+  const service = createServiceClient(browserHttp, settings.webHost, settings.requestTimeoutMs);
   const datePicker = createDatePicker(
     shallowReactive({ open: false, anchor: null, options: null }),
   );

@@ -4,8 +4,15 @@ import { DEFAULT_WEB_HOST } from './defaults';
 // Fixed when the app is built; nothing is read at run time.
 const env = import.meta.env;
 
+/** A positive whole number of milliseconds, else the default. */
+function milliseconds(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
+}
+
 export const settings: Settings = Object.freeze({
   webHost: env.VITE_WEB_HOST || DEFAULT_WEB_HOST,
+  requestTimeoutMs: milliseconds(env.VITE_REQUEST_TIMEOUT_MS, 20_000),
   version: '1.54',
   appFullName: 'VarnixMerovin',
   appStroeURL: env.VITE_APP_STORE_URL || 'https://apps.apple.com/cn/app/id1000000000',

@@ -40,6 +40,25 @@ describe('browserHttp.post', () => {
     ]);
   });
 
+  it('stops waiting when its signal aborts, also for a body that never ends', async () => {
+    const stalled = createServer((req, res) => {
+      if (req.url === '/half') res.writeHead(200).write('{"success":');
+    });
+    await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+    const at = `http://127.0.0.1:${(stalled.address() as AddressInfo).port}`;
+    try {
+      for (const pathname of ['/silent', '/half']) {
+        const abort = new AbortController();
+        const posted = browserHttp.post(at + pathname, '', FORM, abort.signal);
+        setTimeout(() => abort.abort(), 50);
+        await expect(posted).rejects.toThrow();
+      }
+    } finally {
+      stalled.closeAllConnections();
+      await new Promise<void>((resolve) => stalled.close(() => resolve()));
+    }
+  });
+
   it('rejects when nothing answers', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));

@@ -3,8 +3,9 @@
 import type { Http, HttpAnswer } from './types';
 
 export const browserHttp: Http = {
-  async post(url: string, body: string, headers: Record<string, string>): Promise<HttpAnswer> {
-    const response = await fetch(url, { method: 'POST', headers, body });
+  async post(url, body, headers, signal): Promise<HttpAnswer> {
+    // The signal also ends the reading of the body.
+    const response = await fetch(url, { method: 'POST', headers, body, signal });
     return { status: response.status, text: await response.text() };
   },
   postBlocking(url: string, body: string, headers: Record<string, string>): HttpAnswer | null {

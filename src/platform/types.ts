@@ -8,8 +8,16 @@ export interface HttpAnswer {
 }
 
 export interface Http {
-  /** Form-encoded POST. Resolves with any HTTP answer; rejects when no answer came at all. */
-  post(url: string, body: string, headers: Record<string, string>): Promise<HttpAnswer>;
+  /**
+   * Form-encoded POST. Resolves with any HTTP answer; rejects when no answer came at all
+   * or when `signal` aborts it.
+   */
+  post(
+    url: string,
+    body: string,
+    headers: Record<string, string>,
+    signal?: AbortSignal,
+  ): Promise<HttpAnswer>;
   /** The same request, blocking until answered; null when no answer came. */
   postBlocking(url: string, body: string, headers: Record<string, string>): HttpAnswer | null;
 }

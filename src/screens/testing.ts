@@ -62,6 +62,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
   const app: AppContext = {
     settings: {
       webHost: 'http://127.0.0.1:0',
+      requestTimeoutMs: 20_000,
       version: '1.54',
       appFullName: 'VarnixMerovin',
       appStroeURL: '',

@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Http, HttpAnswer } from '../platform/types';
 import { createServiceClient } from './client';
+import type { PostOutcome } from './types';
 
 const HOST = 'http://127.0.0.1:9/shop';
+const LIMIT = 20_000;
 
 type Reply = HttpAnswer | null | Error;
 
@@ -15,8 +17,8 @@ function fakeHttp(reply: Reply) {
     return reply;
   };
   const http: Http = {
-    post: async (...args) => {
-      const result = answer(...args);
+    post: async (url, body, headers) => {
+      const result = answer(url, body, headers);
       if (result === null) throw new Error('no answer');
       return result;
     },
@@ -28,7 +30,7 @@ function fakeHttp(reply: Reply) {
 describe('service client', () => {
   it('posts the encoded fields to the host and path with the form header', async () => {
     const { http, calls } = fakeHttp({ status: 200, text: '{}' });
-    const client = createServiceClient(http, HOST);
+    const client = createServiceClient(http, HOST, LIMIT);
     await client.post({
       path: '/apploaddata/loadEmployees',
       fields: { time: 5, workType: '1', name: '提示' },
@@ -68,9 +70,85 @@ describe('service client', () => {
     ['a failing call', new Error('offline'), { answered: false }],
   ])('%s', async (_, reply, expected) => {
     const { http } = fakeHttp(reply);
-    const client = createServiceClient(http, HOST);
+    const client = createServiceClient(http, HOST, LIMIT);
     const request = { path: '/p', fields: {} };
     await expect(client.post(request)).resolves.toEqual(expected);
     expect(client.postBlocking(request)).toEqual(expected);
+  });
+});
+
+describe('time limit', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const request = { path: '/apploaddata/getRjbbInfo', fields: {} };
+
+  /** An Http whose POST answers only when the test says so, whatever the signal does. */
+  function pendingHttp() {
+    const signals: AbortSignal[] = [];
+    const answers: ((answer: HttpAnswer) => void)[] = [];
+    const http: Http = {
+      post: (_url, _body, _headers, signal) => {
+        if (signal) signals.push(signal);
+        return new Promise((resolve) => answers.push(resolve));
+      },
+      postBlocking: () => ({ status: 200, text: '{"success":true}' }),
+    };
+    return { http, signals, answer: (answer: HttpAnswer) => answers[0](answer) };
+  }
+
+  /** Its outcome once settled; undefined before. */
+  function watch(promise: Promise<PostOutcome>) {
+    const seen: { outcome?: PostOutcome } = {};
+    void promise.then((outcome) => (seen.outcome = outcome));
+    return seen;
+  }
+
+  it('aborts a request unanswered at the limit, and it fails as a transport failure', async () => {
+    const { http, signals, answer } = pendingHttp();
+    const seen = watch(createServiceClient(http, HOST, LIMIT).post(request));
+    await vi.advanceTimersByTimeAsync(LIMIT - 1);
+    expect(seen.outcome).toBeUndefined();
+    expect(signals[0].aborted).toBe(false);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen.outcome).toEqual({ answered: false });
+    expect(signals[0].aborted).toBe(true);
+
+    // An answer after the limit changes nothing.
+    answer({ status: 200, text: '{"success":true}' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.outcome).toEqual({ answered: false });
+  });
+
+  it('keeps an answer that comes in time, and leaves no timer behind', async () => {
+    const { http, signals, answer } = pendingHttp();
+    const seen = watch(createServiceClient(http, HOST, 5_000).post(request));
+    await vi.advanceTimersByTimeAsync(4_999);
+    answer({ status: 200, text: '{"success":true}' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen.outcome).toEqual({ answered: true, body: { success: true } });
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    expect(signals[0].aborted).toBe(false);
+  });
+
+  it('gives every request its own limit', async () => {
+    const { http, signals } = pendingHttp();
+    const client = createServiceClient(http, HOST, LIMIT);
+    const first = watch(client.post(request));
+    await vi.advanceTimersByTimeAsync(LIMIT / 2);
+    const second = watch(client.post(request));
+    await vi.advanceTimersByTimeAsync(LIMIT / 2);
+    expect([first.outcome, second.outcome]).toEqual([{ answered: false }, undefined]);
+    await vi.advanceTimersByTimeAsync(LIMIT / 2);
+    expect(second.outcome).toEqual({ answered: false });
+    expect(signals.map((s) => s.aborted)).toEqual([true, true]);
+  });
+
+  it('sets none on the blocking request', () => {
+    const { http } = pendingHttp();
+    createServiceClient(http, HOST, LIMIT).postBlocking(request);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -21,16 +21,35 @@ function outcomeOf(answer: HttpAnswer | null | undefined): PostOutcome {
 
 /**
  * Never throws nor rejects: every failure becomes `{ answered: false }`. Every request of
- * the app passes through here, so a limit on a request's time belongs here too.
+ * the app passes through here, so its time limit is here too: a request not answered
+ * (body included) within `timeoutMs` is aborted and fails so as well. The blocking
+ * request has no limit of its own.
  */
-export function createServiceClient(http: Http, webHost: string): ServiceClient {
+export function createServiceClient(http: Http, webHost: string, timeoutMs: number): ServiceClient {
   const headers = () => ({ 'Content-Type': CONTENT_TYPE });
   return {
     async post({ path, fields }: ServiceRequest): Promise<PostOutcome> {
+      const abort = new AbortController();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // Resolves at the limit even when the HTTP layer ignores the abort.
+      const timedOut = new Promise<PostOutcome>((resolve) => {
+        timer = setTimeout(() => {
+          abort.abort();
+          resolve(NO_ANSWER);
+        }, timeoutMs);
+      });
+      const exchange = async () => {
+        try {
+          const url = webHost + path;
+          return outcomeOf(await http.post(url, encodeForm(fields), headers(), abort.signal));
+        } catch {
+          return NO_ANSWER;
+        }
+      };
       try {
-        return outcomeOf(await http.post(webHost + path, encodeForm(fields), headers()));
-      } catch {
-        return NO_ANSWER;
+        return await Promise.race([exchange(), timedOut]);
+      } finally {
+        clearTimeout(timer);
       }
     },
     postBlocking({ path, fields }: ServiceRequest): PostOutcome {

@@ -23,7 +23,7 @@ describe('sendLogin', () => {
       postBlocking: () => null,
     };
     const result = await sendLogin(
-      createServiceClient(http, 'http://127.0.0.1:9'),
+      createServiceClient(http, 'http://127.0.0.1:9', 20_000),
       '店 A',
       DIGEST,
       '1.54',

@@ -2,14 +2,7 @@
 // Figures of the ledger shared by the report endpoints: sums over a span of days, the six
 // key figures, and the handover record of the answers.
 
-import {
-  PAY_METHODS,
-  RECHARGE_METHODS,
-  RETURN_WHERE,
-  REVERSED_WHERE,
-  SALE_WHERE,
-  toYuan,
-} from '../shop/schema.mjs';
+import { DAY_SUM_COLUMNS, PAY_METHODS, RECHARGE_METHODS, toYuan } from '../shop/schema.mjs';
 
 /** @typedef {import('../http/router.mjs').Context} Context */
 
@@ -18,55 +11,61 @@ import {
  */
 
 /**
- * Sums of the ledger over the days from..to (day texts, inclusive), in fen.
- * Which documents count where: SALE_WHERE, REVERSED_WHERE and RETURN_WHERE in shop/schema.mjs.
+ * What ledgerSums gives of each kind of document: its name there and its column of
+ * day_sums (shop/schema.mjs).
+ * @type {Record<'sales' | 'reversed' | 'returned', ReadonlyArray<readonly [string, string]>>}
+ */
+const KIND_SUMS = {
+  sales: [
+    ['count', 'count'],
+    ['sell', 'sell_fen'],
+    ['gain', 'gain_fen'],
+    ['discount', 'discount_fen'],
+    ...PAY_METHODS,
+  ],
+  reversed: [
+    ['count', 'count'],
+    ['amount', 'sell_fen'],
+    ['cash', 'reverse_cash_fen'],
+    ['prepay', 'reverse_prepay_fen'],
+  ],
+  returned: [
+    ['count', 'count'],
+    ['amount', 'sell_fen'],
+    ['cash', 'refund_cash_fen'],
+    ['prepay', 'refund_prepay_fen'],
+  ],
+};
+
+const DAY_SUMS_SQL = `SELECT kind, SUM(count) AS count, ${DAY_SUM_COLUMNS.map((c) => `SUM(${c}) AS ${c}`).join(', ')}
+FROM day_sums WHERE day BETWEEN ? AND ? GROUP BY kind`;
+
+const RECHARGE_SUMS_SQL = `SELECT COUNT(*) AS count, COALESCE(SUM(amount_fen), 0) AS amount,
+  COALESCE(SUM(bonus_fen), 0) AS bonus,
+  ${RECHARGE_METHODS.map(([key, column]) => `COALESCE(SUM(${column}), 0) AS ${key}`).join(', ')}
+FROM recharge WHERE day BETWEEN ? AND ?`;
+
+/**
+ * Sums of the ledger over the days from..to (day texts, inclusive), in fen: of the sales,
+ * reverse checkouts and returns as SALE_WHERE, REVERSED_WHERE and RETURN_WHERE in
+ * shop/schema.mjs count them (read from the day sums), and of the recharges.
  * A reverse checkout is booked on the day of its document (it is always done that day).
  * @param {Context} ctx @param {string} from @param {string} to
  */
 export function ledgerSums(ctx, from, to) {
-  const payColumns = PAY_METHODS.map(
-    ([key, column]) => `COALESCE(SUM(${column}), 0) AS ${key}`,
-  ).join(', ');
-  const sales = /** @type {Sums} */ (
-    ctx
-      .sql(
-        `SELECT COUNT(*) AS count, COALESCE(SUM(sell_fen), 0) AS sell, COALESCE(SUM(gain_fen), 0) AS gain,
-      COALESCE(SUM(total_fen - sell_fen), 0) AS discount, ${payColumns}
-      FROM sell WHERE day BETWEEN ? AND ? AND ${SALE_WHERE}`,
-      )
-      .get(from, to)
-  );
-  const reversed = /** @type {Sums} */ (
-    ctx
-      .sql(
-        `SELECT COUNT(*) AS count, COALESCE(SUM(sell_fen), 0) AS amount,
-      COALESCE(SUM(reverse_cash_fen), 0) AS cash, COALESCE(SUM(reverse_prepay_fen), 0) AS prepay
-      FROM sell WHERE day BETWEEN ? AND ? AND ${REVERSED_WHERE}`,
-      )
-      .get(from, to)
-  );
-  const returned = /** @type {Sums} */ (
-    ctx
-      .sql(
-        `SELECT COUNT(*) AS count, COALESCE(SUM(sell_fen), 0) AS amount,
-      COALESCE(SUM(refund_cash_fen), 0) AS cash, COALESCE(SUM(refund_prepay_fen), 0) AS prepay
-      FROM sell WHERE day BETWEEN ? AND ? AND ${RETURN_WHERE}`,
-      )
-      .get(from, to)
-  );
-  const rechargeColumns = RECHARGE_METHODS.map(
-    ([key, column]) => `COALESCE(SUM(${column}), 0) AS ${key}`,
-  ).join(', ');
-  const recharged = /** @type {Sums} */ (
-    ctx
-      .sql(
-        `SELECT COUNT(*) AS count, COALESCE(SUM(amount_fen), 0) AS amount,
-      COALESCE(SUM(bonus_fen), 0) AS bonus, ${rechargeColumns}
-      FROM recharge WHERE day BETWEEN ? AND ?`,
-      )
-      .get(from, to)
-  );
-  return { sales, reversed, returned, recharged };
+  const rows = /** @type {Array<Record<string, number>>} */ (ctx.sql(DAY_SUMS_SQL).all(from, to));
+  /** @param {keyof typeof KIND_SUMS} kind @returns {Sums} */
+  const sumsOf = (kind) => {
+    const row = rows.find((r) => /** @type {unknown} */ (r.kind) === kind);
+    return Object.fromEntries(KIND_SUMS[kind].map(([name, column]) => [name, row?.[column] ?? 0]));
+  };
+  const recharged = /** @type {Sums} */ (ctx.sql(RECHARGE_SUMS_SQL).get(from, to));
+  return {
+    sales: sumsOf('sales'),
+    reversed: sumsOf('reversed'),
+    returned: sumsOf('returned'),
+    recharged,
+  };
 }
 
 /** The six key figures of getMainInfo. @param {ReturnType<typeof ledgerSums>} s */

@@ -63,10 +63,38 @@ export const RECHARGE_METHODS = /** @type {const} */ ([
 /** @typedef {(typeof RECHARGE_METHODS)[number][0]} RechargeMethod */
 
 /**
+ * The columns of day_sums, with what each sums of a document of `sell`.
+ * @type {ReadonlyArray<readonly [string, string]>}
+ */
+const DAY_SUMS = [
+  ['sell_fen', 'sell_fen'],
+  ['gain_fen', 'gain_fen'],
+  ['discount_fen', 'total_fen - sell_fen'],
+  ...PAY_METHODS.map(([, column]) => /** @type {const} */ ([column, column])),
+  ['reverse_cash_fen', 'reverse_cash_fen'],
+  ['reverse_prepay_fen', 'reverse_prepay_fen'],
+  ['refund_cash_fen', 'refund_cash_fen'],
+  ['refund_prepay_fen', 'refund_prepay_fen'],
+];
+export const DAY_SUM_COLUMNS = DAY_SUMS.map(([column]) => column);
+
+/**
+ * Writes the day_sums of a day (the parameter) from its documents; run after writing them.
+ */
+export const WRITE_DAY_SUMS = `INSERT INTO day_sums (day, kind, count, ${DAY_SUM_COLUMNS.join(', ')})
+SELECT day, kind, COUNT(*), ${DAY_SUMS.map(([, expr]) => `SUM(${expr})`).join(', ')}
+FROM (
+  SELECT *, CASE WHEN ${SALE_WHERE} THEN 'sales' WHEN ${REVERSED_WHERE} THEN 'reversed'
+    WHEN ${RETURN_WHERE} THEN 'returned' END AS kind
+  FROM sell WHERE day = ?
+)
+WHERE kind IS NOT NULL GROUP BY kind`;
+
+/**
  * Bump when the schema changes: a database of another version is rebuilt from scratch on
  * opening (its contents are generated anyway).
  */
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -175,6 +203,17 @@ CREATE TABLE IF NOT EXISTS handover (
   petty_cash_fen INTEGER NOT NULL, input_amount_fen INTEGER
 );
 CREATE INDEX IF NOT EXISTS handover_by_day ON handover(day, start_time);
+
+-- The sums of each day's sales documents by kind: 'sales', 'reversed' and 'returned' as
+-- SALE_WHERE, REVERSED_WHERE and RETURN_WHERE count them (other documents carry no money),
+-- written with the day's documents (WRITE_DAY_SUMS), so that figures over many days read
+-- a row per day and kind. count: the documents; the rest: sums in fen of the columns of
+-- \`sell\` of the same name (discount_fen: of total_fen - sell_fen).
+CREATE TABLE IF NOT EXISTS day_sums (
+  day TEXT NOT NULL, kind TEXT NOT NULL, count INTEGER NOT NULL,
+  ${DAY_SUM_COLUMNS.map((column) => `${column} INTEGER NOT NULL`).join(', ')},
+  PRIMARY KEY (day, kind)
+) WITHOUT ROWID;
 `;
 
 /** Fen to yuan as a number (at most two decimals). @param {number | null | undefined} fen */

@@ -14,6 +14,7 @@ const TABLES = [
   'sell_detail',
   'recharge',
   'handover',
+  'day_sums',
 ];
 
 type Db = InstanceType<typeof Database>;
@@ -30,16 +31,16 @@ function digest(db: Db, beforeDay?: string): Record<string, string> {
   for (const table of TABLES) {
     const rows =
       beforeDay === undefined
-        ? db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all()
+        ? db.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all()
         : table === 'sell_detail'
           ? db
               .prepare(
                 'SELECT d.* FROM sell_detail d JOIN sell s ON s.id = d.sell_id WHERE s.day < ? ORDER BY d.id',
               )
               .all(beforeDay)
-          : ['sell', 'recharge', 'handover'].includes(table)
-            ? db.prepare(`SELECT * FROM ${table} WHERE day < ? ORDER BY id`).all(beforeDay)
-            : db.prepare(`SELECT * FROM ${table} ORDER BY 1`).all();
+          : ['sell', 'recharge', 'handover', 'day_sums'].includes(table)
+            ? db.prepare(`SELECT * FROM ${table} WHERE day < ? ORDER BY 1, 2`).all(beforeDay)
+            : db.prepare(`SELECT * FROM ${table} ORDER BY 1, 2`).all();
     out[table] =
       `${rows.length}:${createHash('sha256').update(JSON.stringify(rows)).digest('hex')}`;
   }

@@ -7,7 +7,7 @@
 import { dayNumber } from './calendar.mjs';
 import { COMMODITY_BY_ID } from './fixtures.mjs';
 import { planDay } from './planner.mjs';
-import { RECHARGE_METHODS } from './schema.mjs';
+import { RECHARGE_METHODS, WRITE_DAY_SUMS } from './schema.mjs';
 
 /** @typedef {import('./schema.mjs').SqlDatabase} SqlDatabase */
 
@@ -23,6 +23,7 @@ export function ledgerStatements(db) {
     insertDetail: insertInto(db, 'sell_detail', 10),
     insertRecharge: insertInto(db, 'recharge', 13),
     insertHandover: insertInto(db, 'handover', 7),
+    writeDaySums: db.prepare(WRITE_DAY_SUMS),
   };
 }
 
@@ -35,7 +36,7 @@ export function deleteDays(db, which, day) {
   db.prepare(`DELETE FROM sell_detail WHERE sell_id IN (SELECT id FROM sell WHERE ${where})`).run(
     day,
   );
-  for (const table of ['sell', 'recharge', 'handover'])
+  for (const table of ['sell', 'recharge', 'handover', 'day_sums'])
     db.prepare(`DELETE FROM ${table} WHERE ${where}`).run(day);
 }
 
@@ -152,4 +153,5 @@ export function writeDay(st, seed, day, cutoff) {
       s.inputAmountFen,
     );
   }
+  st.writeDaySums.run(day);
 }

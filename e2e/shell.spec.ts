@@ -75,6 +75,51 @@ test.describe('signing in and out', () => {
     expect(exchanges).toHaveLength(1);
   });
 
+  test('start-up shows only the screen the remembered account decides; a refused re-login asks anew', async ({
+    page,
+  }) => {
+    // Notes each screen the first time it shows, in order, from the page's first moment.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { __screensSeen: seen });
+      const watch = () => {
+        for (const screen of ['login-page', 'main-page']) {
+          const el = document.querySelector(`[data-testid="${screen}"]`);
+          if (!seen.includes(screen) && el?.checkVisibility({ opacityProperty: true }))
+            seen.push(screen);
+        }
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    const screensSeen = () =>
+      page.evaluate(() => (window as unknown as { __screensSeen: string[] }).__screensSeen);
+
+    await page.goto('/');
+    await expect(login(page)).toBeVisible();
+    await signIn(page);
+    await accountSaved(page);
+
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await screensSeen()).toEqual(['main-page']);
+
+    await page.route('**/system/loginForApp', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: '{"login":false,"msg":"帐号已停用"}',
+      }),
+    );
+    await page.reload();
+    await expect(toast(page)).toHaveText('帐号已停用');
+    await expect(login(page)).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await screensSeen()).toEqual(['login-page']);
+    // The refused account stays remembered.
+    expect(await storedDatabase(page)).toContain(demoAccount.userName);
+  });
+
   test('the side menu and the About page', async ({ page }) => {
     await page.goto('/');
     await signIn(page);

@@ -1,5 +1,6 @@
 import type { RouteRecordRaw } from 'vue-router';
 import type { RouteName } from '../vocabulary';
+import SplashPage from './SplashPage.vue';
 
 export const routePaths: Record<RouteName, string> = {
   login: '/login',
@@ -46,7 +47,8 @@ export const routes: RouteRecordRaw[] = [
   ...(import.meta.env.MODE === 'e2e'
     ? [{ path: '/overlay-demo', component: () => import('./demo/OverlayDemoPage.vue') }]
     : []),
-  // "/main" names no screen either: until start-up opens a route nothing shows.
-  { path: '/main', component: () => import('./BlankPage.vue') },
+  // "/main" names no screen either: until start-up opens a route, the splash shows.
+  // It is part of the first chunk, so that it shows in the app's first frame.
+  { path: '/main', component: SplashPage },
   { path: '/:unknown(.*)*', redirect: '/main' },
 ];

@@ -656,6 +656,14 @@ async function measureTap(browser) {
 
 // ---- main
 
+// Above other work on a shared machine where allowed (the browsers inherit it), so that
+// both apps' figures are less disturbed by it.
+try {
+  os.setPriority(-10);
+} catch {
+  // not allowed: measured at the normal priority
+}
+
 const tempDir = mkdtempSync(path.join(os.tmpdir(), 'shop-bench-'));
 let exitCode = 0;
 /** @type {ReturnType<typeof startDemoService> | undefined} */

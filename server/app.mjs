@@ -3,12 +3,13 @@
 // and, when given a folder, the built web app's files.
 //
 // A new group of endpoints is a module in handlers/ exporting its `routes`, listed in
-// ENDPOINTS below.
+// `endpoints` below.
 
 import http from 'node:http';
 import { routes as lookups } from './handlers/lookups.mjs';
 import { routes as reports } from './handlers/reports.mjs';
 import { routes as system } from './handlers/system.mjs';
+import { APP_VERSION, updateRoutes } from './handlers/update.mjs';
 import { accountCheck } from './http/account.mjs';
 import { failureLimiter } from './http/limiter.mjs';
 import { logError } from './http/log.mjs';
@@ -17,7 +18,16 @@ import { staticFiles } from './http/static.mjs';
 
 export { passwordDigest } from './http/account.mjs';
 
-export const ENDPOINTS = [system, lookups, reports];
+/**
+ * Every endpoint, by handler module.
+ * @param {string} [latestVersion] app versions older than this are offered an update
+ */
+export const endpoints = (latestVersion = APP_VERSION) => [
+  system,
+  updateRoutes(latestVersion),
+  lookups,
+  reports,
+];
 
 /**
  * The service's own limits. Times in ms.
@@ -66,15 +76,17 @@ export function createContext(db, account) {
  *   origins: string[],
  *   staticDir?: string,
  *   connectTo?: string[],
+ *   latestVersion?: string,
  *   limits?: Partial<Limits>,
  * }} options origins: may call the service from a browser; connectTo: addresses of the
- *   service that the served app may call besides its own origin
+ *   service that the served app may call besides its own origin; latestVersion: app
+ *   versions older than this are offered an update (default: the app's own)
  * @returns {http.Server}
  */
 export function createDemoServer(options) {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const handle = createRouter({
-    routes: ENDPOINTS,
+    routes: endpoints(options.latestVersion),
     ctx: createContext(options.db, options.account),
     limiter: failureLimiter(limits.failedChecks),
     origins: options.origins,

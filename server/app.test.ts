@@ -344,6 +344,70 @@ describe('login and version check', () => {
   });
 });
 
+describe('package download', () => {
+  it('serves the package with its length, in slices', async () => {
+    const res = await fetch(`${base}/cordovaDown/down?operatorSystem=android`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+    const length = Number(res.headers.get('content-length'));
+    const reader = res.body!.getReader();
+    let received = 0;
+    let reads = 0;
+    for (let part = await reader.read(); !part.done; part = await reader.read()) {
+      received += part.value.length;
+      reads++;
+    }
+    expect(received).toBe(length);
+    expect(length).toBeGreaterThan(100_000);
+    expect(reads).toBeGreaterThan(1);
+  });
+
+  it.each([['ios'], [''], ['android&x'], ["' OR 1=1 --"]])(
+    'has no package for the system %j',
+    async (system) => {
+      const res = await fetch(
+        `${base}/cordovaDown/down?operatorSystem=${encodeURIComponent(system)}`,
+      );
+      expect(res.status).toBe(404);
+      expect(await res.json()).toMatchObject({ success: false });
+    },
+  );
+
+  it('answers a POST with a failure', async () => {
+    const { status, json } = await send('/cordovaDown/down', 'operatorSystem=android');
+    expect(status).toBe(405);
+    expect(json.success).toBe(false);
+  });
+
+  it('offers an update below the latest version that the service is given', async () => {
+    const newer = createDemoServer({
+      db,
+      account: { userName: USER, password: PASSWORD },
+      origins: [],
+      latestVersion: '1.60',
+    });
+    await new Promise<void>((resolve) => newer.listen(0, '127.0.0.1', resolve));
+    try {
+      const at = `http://127.0.0.1:${(newer.address() as AddressInfo).port}`;
+      const ask = async (cVersionCode: string) => {
+        const res = await fetch(`${at}/cordovaUpdate/version`, {
+          method: 'POST',
+          headers: { 'Content-Type': FORM },
+          body: encodeForm({ cOptSystem: 'android', cOptSystemVersion: '14', cVersionCode }),
+        });
+        return ((await res.json()) as Json).hasUpdate;
+      };
+      expect([await ask('1.54'), await ask('1.60'), await ask('1.61')]).toEqual([
+        true,
+        false,
+        false,
+      ]);
+    } finally {
+      await new Promise((resolve) => newer.close(resolve));
+    }
+  });
+});
+
 describe('bad input', () => {
   const ENDPOINTS: Record<string, Record<string, string>> = {
     '/system/loginForApp': { userName: USER, pwd: DIGEST, isMd5: '1', zuvexVersion: '1.54' },
@@ -360,7 +424,7 @@ describe('bad input', () => {
   };
   // Fields whose value the service does not need to understand: any text is accepted.
   const freeText = (path: string, field: string) =>
-    ['d', 'zuvexVersion', 'cOptSystem', 'cOptSystemVersion'].includes(field) ||
+    ['d', 'zuvexVersion', 'cOptSystemVersion'].includes(field) ||
     (field === 'time' && path !== '/apploaddata/getMainInfo');
   const INJECTIONS = [
     "' OR 1=1 --",
@@ -450,6 +514,11 @@ describe('bad input', () => {
       'missing platform',
       '/cordovaUpdate/version',
       { cOptSystemVersion: '14', cVersionCode: '1.54' },
+    ],
+    [
+      'unknown platform',
+      '/cordovaUpdate/version',
+      { cOptSystem: 'web', cOptSystemVersion: '1', cVersionCode: '1.54' },
     ],
     [
       'version not numeric',

@@ -4,7 +4,8 @@
 // --history-days: the ledger starts N days before today (default 182); an existing shop is
 // extended back or cut to it.
 // The account comes from DEMO_USER / DEMO_PASSWORD (default demo / 123456); DEMO_ORIGINS
-// (comma-separated) adds allowed CORS origins to the defaults.
+// (comma-separated) adds allowed CORS origins to the defaults; app versions older than
+// DEMO_LATEST_VERSION (default the app's own) are offered an update.
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import Database from 'better-sqlite3';
 import { createDemoServer } from './app.mjs';
+import { APP_VERSION, isVersion } from './handlers/update.mjs';
 import { logError } from './http/log.mjs';
 import { openDemoShop } from './shop/shop.mjs';
 
@@ -113,6 +115,8 @@ function main() {
       .map((o) => o.trim())
       .filter(Boolean),
   ];
+  const latestVersion = process.env.DEMO_LATEST_VERSION || APP_VERSION;
+  if (!isVersion(latestVersion)) fail(`DEMO_LATEST_VERSION is no version: ${latestVersion}`);
   const server = createDemoServer({
     db,
     account: {
@@ -122,6 +126,7 @@ function main() {
     origins,
     staticDir: options.staticDir,
     connectTo: ownOrigins,
+    latestVersion,
   });
   const refresh = setInterval(() => {
     try {

@@ -1,7 +1,7 @@
 // The figures of a day do not depend on how long the ledger behind it is.
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { ENDPOINTS, createContext } from '../app.mjs';
+import { createContext, endpoints } from '../app.mjs';
 import { addDays, localTime } from '../shop/calendar.mjs';
 import { openDemoShop } from '../shop/shop.mjs';
 
@@ -10,7 +10,7 @@ const TODAY = '2025-03-12';
 const NOW = new Date(localTime(TODAY, 15.5 * 3600));
 const SHORT = 8;
 
-const routes = Object.assign({}, ...ENDPOINTS) as Record<
+const routes = Object.assign({}, ...endpoints()) as Record<
   string,
   { handle: (f: URLSearchParams, c: ReturnType<typeof createContext>) => Record<string, unknown> }
 >;

@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ENDPOINTS, createContext } from '../app.mjs';
+import { createContext, endpoints } from '../app.mjs';
 import { passwordDigest } from '../http/account.mjs';
 import { Refusal, parseForm } from '../http/form.mjs';
 import { openDemoShop } from '../shop/shop.mjs';
@@ -59,7 +59,12 @@ describe('every endpoint checks its fields', () => {
   const db = new Database(':memory:');
   openDemoShop(db, { now: new Date(2025, 2, 12, 15), historyDays: 3 });
   const ctx = createContext(db, ACCOUNT);
-  const routes = Object.assign({}, ...ENDPOINTS) as Record<
+  // The form endpoints (the package download is a GET with a test of its own).
+  const routes = Object.fromEntries(
+    Object.entries(Object.assign({}, ...endpoints())).filter(
+      ([, route]) => typeof route === 'object' && route !== null && 'handle' in route,
+    ),
+  ) as Record<
     string,
     { handle: (fields: URLSearchParams, c: typeof ctx) => Record<string, unknown> }
   >;
@@ -158,7 +163,7 @@ describe('every endpoint checks its fields', () => {
     },
     '/cordovaUpdate/version': {
       fields: fc.record({
-        cOptSystem: optional(anyText),
+        cOptSystem: optional(value(fc.constantFrom('android', 'ios', 'Android', 'web'))),
         cOptSystemVersion: optional(anyText),
         cVersionCode: optional(
           value(
@@ -172,7 +177,7 @@ describe('every endpoint checks its fields', () => {
       accepts: ({ cOptSystem, cOptSystemVersion, cVersionCode = '' }) => {
         const parts = cVersionCode.split('.');
         return (
-          !!cOptSystem &&
+          (cOptSystem === 'android' || cOptSystem === 'ios') &&
           !!cOptSystemVersion &&
           parts.length <= 4 &&
           parts.every(

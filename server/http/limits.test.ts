@@ -117,7 +117,7 @@ describe('the service closes connections that hold it up', () => {
       '127.0.0.1',
       port,
       '/cordovaUpdate/version',
-      'cOptSystem=a&cOptSystemVersion=1&cVersionCode=1.54',
+      'cOptSystem=android&cOptSystemVersion=1&cVersionCode=1.54',
     );
     expect(answer.json).toEqual({ success: true, hasUpdate: false });
   });
@@ -167,7 +167,7 @@ describe('failed credential checks are limited per client address', () => {
           attacker,
           port,
           '/cordovaUpdate/version',
-          'cOptSystem=a&cOptSystemVersion=1&cVersionCode=1.54',
+          'cOptSystem=android&cOptSystemVersion=1&cVersionCode=1.54',
         )
       ).json.success,
     ).toBe(true);

@@ -22,7 +22,12 @@ const JSON_TYPE = 'application/json;charset=UTF-8';
  *
  * auth: the query carries the merchant account (sellerUserName, sellerPassword);
  * login: failures are answered in the login exchange's shape.
- * @typedef {{ handle: Handler, auth: boolean, login?: boolean }} Route
+ * @typedef {{ handle: Handler, auth: boolean, login?: boolean }} PostRoute
+ *
+ * A GET endpoint (a file download) writes its own answer; `head` asks for the headers only.
+ * @typedef {{ get: (query: URLSearchParams, res: import('node:http').ServerResponse, head: boolean) => void }} GetRoute
+ *
+ * @typedef {PostRoute | GetRoute} Route
  *
  * A handler module's endpoints, by path.
  * @typedef {Record<string, Route>} Routes
@@ -44,7 +49,7 @@ export function sendJson(res, status, body, headers = {}) {
   res.end(data);
 }
 
-/** @param {Route | undefined} route @param {string} msg */
+/** @param {PostRoute | undefined} route @param {string} msg */
 const failure = (route, msg) => (route?.login ? { login: false, msg } : { success: false, msg });
 
 /**
@@ -82,15 +87,20 @@ export function createRouter({ routes: modules, ctx, limiter, origins, serveStat
       res.writeHead(204).end();
       return;
     }
-    const pathname = (req.url ?? '/').split('?')[0];
+    const url = req.url ?? '/';
+    const mark = url.indexOf('?');
+    const pathname = mark < 0 ? url : url.slice(0, mark);
+    const query = mark < 0 ? '' : url.slice(mark + 1);
     const route = routes.get(pathname);
+    const isGet = req.method === 'GET' || req.method === 'HEAD';
     if (!route) {
-      if (
-        (req.method === 'GET' || req.method === 'HEAD') &&
-        (await serveStatic?.(req, res, pathname))
-      )
-        return;
+      if (isGet && (await serveStatic?.(req, res, pathname))) return;
       sendJson(res, 404, { success: false, msg: '接口不存在' });
+      return;
+    }
+    if ('get' in route) {
+      if (isGet) route.get(new URLSearchParams(query), res, req.method === 'HEAD');
+      else sendJson(res, 405, failure(undefined, '请使用GET请求'), { Allow: 'GET, HEAD, OPTIONS' });
       return;
     }
     if (req.method !== 'POST') {

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import type { PhoneControls } from '../src/platform/simulatedBridge';
 
 /**
  * Playwright's `test`, failing any test whose pages report a Content Security Policy
@@ -98,3 +99,12 @@ export const pressBack = async (page: Page) => {
   await expect.poll(() => backButtonReady(page)).toBe(true);
   await page.evaluate(() => window.__phone!.pressBack());
 };
+
+/** What the simulated phone recorded (its data, without its operations). */
+export type PhoneRecord = Pick<
+  PhoneControls,
+  'exits' | 'nativeToasts' | 'opened' | 'keyboardClosed' | 'downloads'
+>;
+
+export const phoneRecord = (page: Page) =>
+  page.evaluate(() => JSON.parse(JSON.stringify(window.__phone)) as PhoneRecord);

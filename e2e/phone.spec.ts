@@ -1,14 +1,12 @@
-import type { Page } from '@playwright/test';
-import { accountSaved, expect, pressBack, shot, signIn, test } from './helpers';
-
-interface Phone {
-  exits: number;
-  nativeToasts: string[];
-  opened: { kind: string; target: string }[];
-  keyboardClosed: number;
-}
-const phone = (page: Page) =>
-  page.evaluate(() => JSON.parse(JSON.stringify(window.__phone)) as Phone);
+import {
+  accountSaved,
+  expect,
+  phoneRecord as phone,
+  pressBack,
+  shot,
+  signIn,
+  test,
+} from './helpers';
 
 test.describe('the simulated phone', () => {
   test('a tap on 登录 with the keyboard open closes it first', async ({ page }) => {

@@ -66,6 +66,15 @@ const steps = [
       ),
   ],
   [
+    'Test build for the simulated iPhone (dist-ios)',
+    () =>
+      run(
+        bin('vite'),
+        ['build', '--mode', 'e2e', '--outDir', 'dist-ios'],
+        testBuildEnv(ports.e2eIos, { VITE_SIMULATED_PHONE: 'ios' }),
+      ),
+  ],
+  [
     'Locate Chromium',
     () => {
       try {

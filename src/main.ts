@@ -9,8 +9,8 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme.css';
 import { browserPlatform } from './platform/browser';
-import type { Bridge } from './platform/types';
 import { compose, type Platform } from './app/context';
+import { settings } from './app/settings';
 import { routes } from './app/routes';
 import { createBackButtonAction } from './app/backButton';
 import { createTransitionWatch } from './app/transitions';
@@ -22,12 +22,12 @@ import { datePickerKey, overlayKey } from './app/ionic/overlayKey';
 import App from './app/App.vue';
 
 async function platformFor(): Promise<Platform> {
-  if (isNative) return (await import('./platform/native')).nativePlatform();
-  let bridge: Bridge | null = null;
+  if (isNative) return (await import('./platform/native')).nativePlatform(settings.webHost);
   const simulated = import.meta.env.VITE_SIMULATED_PHONE;
-  if (simulated)
-    bridge = (await import('./platform/simulatedBridge')).createSimulatedBridge(simulated);
-  return browserPlatform(bridge);
+  if (!simulated) return browserPlatform();
+  return browserPlatform(
+    (await import('./platform/simulatedBridge')).createSimulatedPhone(simulated),
+  );
 }
 
 async function main() {

@@ -32,7 +32,7 @@ function older(a, b) {
  */
 export const PACKAGE = Buffer.alloc(192 * 1024, 'demo package of the shop-report app\n');
 const SLICES = 8;
-const SLICE_GAP_MS = 40;
+const SLICE_GAP_MS = 120;
 
 /** @param {import('node:http').ServerResponse} res @param {boolean} head */
 function sendPackage(res, head) {

@@ -9,7 +9,7 @@ import { SellerDao } from '../dao/SellerDao';
 import { createServiceClient } from '../service/client';
 import { CommomService } from '../service/CommomService';
 import { browserHttp } from '../platform/http';
-import type { Bridge, CredentialVault, SqlEngineFactory } from '../platform/types';
+import type { Bridge, CredentialVault, Downloads, SqlEngineFactory } from '../platform/types';
 import { settings } from './settings';
 import { createEventBus } from './events';
 import { createNotices, type OverlayNotices, type OverlayState } from './notices';
@@ -19,6 +19,7 @@ import { createNavigator } from './ionic/navigator';
 import { createScrollAreas, type ScrollAreas } from './scroll';
 import { createDatePicker, type DatePickerPort } from './datePicker';
 import { createPanels, type Track } from './panels';
+import { VersionCheck } from './versionCheck';
 import type { Shell } from './ionic/useApp';
 import type { AppContext } from './types';
 import type { Log, Seller } from '../vocabulary';
@@ -27,6 +28,7 @@ export const DB_SIZE = 10 * 1024 * 1024;
 
 export interface Platform {
   bridge: Bridge | null;
+  downloads: Downloads;
   openSql: SqlEngineFactory;
   vault: CredentialVault;
 }
@@ -65,8 +67,8 @@ export function compose(platform: Platform, router: Router): Composed {
       nav: navigator,
       version: settings.version,
       today,
-      // The version check needs the phone bridge; it ends at once without it.
-      checkUpdate: () => {},
+      // The check writes into the root state that offers it: it is built right after.
+      checkUpdate: () => void versionCheck.checkUpdate(),
       scrollTop: scrollAreas.scrollTop,
       // The picker is shown only by a field that opens it with its options.
       showOrHideDatePicker: (show) => {
@@ -74,6 +76,16 @@ export function compose(platform: Platform, router: Router): Composed {
       },
     }),
   );
+  const versionCheck = new VersionCheck({
+    settings,
+    root,
+    service,
+    notices,
+    bridge: platform.bridge,
+    downloads: platform.downloads,
+    log,
+    later: (run) => void setTimeout(run, 0),
+  });
   const commom = new CommomService({ service, seller, root, notices, log });
   const app: AppContext = {
     settings,

@@ -2,12 +2,24 @@
 // and the credential key kept non-extractable in IndexedDB.
 import { openBrowserSqlite } from './sqljsBrowser';
 import { createWebVault } from './webVault';
-import type { Bridge, CredentialVault, SqlEngineFactory } from './types';
+import type { Bridge, CredentialVault, Downloads, SqlEngineFactory } from './types';
 
-export function browserPlatform(bridge: Bridge | null): {
+/** A desktop browser downloads nothing for the app (the update check needs a phone). */
+export const noDownloads: Downloads = {
+  download: () => Promise.reject(new Error('downloads need the phone')),
+  openFile: () => Promise.reject(new Error('opening files needs the phone')),
+};
+
+export function browserPlatform(phone?: { bridge: Bridge; downloads: Downloads }): {
   bridge: Bridge | null;
+  downloads: Downloads;
   openSql: SqlEngineFactory;
   vault: CredentialVault;
 } {
-  return { bridge, openSql: openBrowserSqlite, vault: createWebVault() };
+  return {
+    bridge: phone?.bridge ?? null,
+    downloads: phone?.downloads ?? noDownloads,
+    openSql: openBrowserSqlite,
+    vault: createWebVault(),
+  };
 }

@@ -43,9 +43,5 @@ export async function createCapacitorBridge(): Promise<Bridge> {
     openUrl: (url) => launch(url),
     dial: (number) => launch(`tel:${number}`),
     openChat: (url) => launch(url),
-    // Handing a downloaded package to the installer comes with the self-update.
-    openFile: async () => {
-      throw new Error('opening files is not available');
-    },
   };
 }

@@ -1,4 +1,4 @@
-import type { Bridge, OpenedKind } from './types';
+import type { Bridge, Downloads, OpenedKind } from './types';
 
 /** What a browser test can do to and read off the simulated phone. */
 export interface PhoneControls {
@@ -9,6 +9,12 @@ export interface PhoneControls {
   nativeToasts: string[];
   opened: { kind: OpenedKind; target: string; mime?: string }[];
   keyboardClosed: number;
+  /** Every download asked for, in order. */
+  downloads: { url: string; path: string }[];
+  /** The next download fails (without fetching). */
+  setDownloadFails(flag: boolean): void;
+  /** The next opening of a file fails. */
+  setOpenFileFails(flag: boolean): void;
 }
 
 declare global {
@@ -17,13 +23,38 @@ declare global {
   }
 }
 
+/** Fetches `url` with the browser's own progress events; the bytes are dropped. */
+function fetchWithProgress(
+  url: string,
+  onProgress: Parameters<Downloads['download']>[2],
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.open('GET', url);
+    request.responseType = 'arraybuffer';
+    request.onprogress = (e) =>
+      onProgress({ loaded: e.loaded, total: e.total, lengthComputable: e.lengthComputable });
+    request.onload = () =>
+      request.status >= 200 && request.status <= 299
+        ? resolve()
+        : reject(new Error(`HTTP ${request.status}`));
+    request.onerror = () => reject(new Error('no answer'));
+    request.send();
+  });
+}
+
 /**
  * A phone bridge for browser tests of what only a phone does. The back button goes
  * through the same document event that the phone runtime fires on a real press.
  */
-export function createSimulatedBridge(platform: 'android' | 'ios'): Bridge {
+export function createSimulatedPhone(platform: 'android' | 'ios'): {
+  bridge: Bridge;
+  downloads: Downloads;
+} {
   let online = new URLSearchParams(location.search).get('offline') !== '1';
   let keyboardOpen = false;
+  let downloadFails = false;
+  let openFileFails = false;
   const controls: PhoneControls = {
     setOnline: (flag) => void (online = flag),
     pressBack: () => document.dispatchEvent(new Event('backbutton')),
@@ -32,6 +63,9 @@ export function createSimulatedBridge(platform: 'android' | 'ios'): Bridge {
     nativeToasts: [],
     opened: [],
     keyboardClosed: 0,
+    downloads: [],
+    setDownloadFails: (flag) => void (downloadFails = flag),
+    setOpenFileFails: (flag) => void (openFileFails = flag),
   };
   window.__phone = controls;
 
@@ -44,7 +78,25 @@ export function createSimulatedBridge(platform: 'android' | 'ios'): Bridge {
     setTimeout(() => el.remove(), 2000);
   };
 
-  return {
+  const downloads: Downloads = {
+    async download(url, path, onProgress) {
+      controls.downloads.push({ url, path });
+      if (downloadFails) {
+        downloadFails = false;
+        throw new Error('download failed');
+      }
+      await fetchWithProgress(url, onProgress);
+    },
+    async openFile(path, mime) {
+      if (openFileFails) {
+        openFileFails = false;
+        throw new Error('no app opens this file');
+      }
+      controls.opened.push({ kind: 'file', target: path, mime });
+    },
+  };
+
+  const bridge: Bridge = {
     platform,
     osVersion: platform === 'ios' ? '17.5' : '14',
     hasKeyboard: true,
@@ -63,6 +115,6 @@ export function createSimulatedBridge(platform: 'android' | 'ios'): Bridge {
     openUrl: (url) => void controls.opened.push({ kind: 'url', target: url }),
     dial: (number) => void controls.opened.push({ kind: 'tel', target: number }),
     openChat: (url) => void controls.opened.push({ kind: 'chat', target: url }),
-    openFile: async (path, mime) => void controls.opened.push({ kind: 'file', target: path, mime }),
   };
+  return { bridge, downloads };
 }

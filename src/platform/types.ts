@@ -79,5 +79,22 @@ export interface Bridge {
   openUrl(url: string): void;
   dial(number: string): void;
   openChat(url: string): void;
+}
+
+/** One progress event of a download: the bytes so far and, when known, the total. */
+export interface DownloadProgress {
+  loaded: number;
+  total: number;
+  lengthComputable: boolean;
+}
+
+/** Files fetched from the service and handed to other apps (the package installer). */
+export interface Downloads {
+  /**
+   * Saves `url` to `path`, a path inside the app's own files folder; resolves when the
+   * file is complete, rejects when the download failed.
+   */
+  download(url: string, path: string, onProgress: (event: DownloadProgress) => void): Promise<void>;
+  /** Hands the file at `path` to the app that opens `mime`; rejects when that failed. */
   openFile(path: string, mime: string): Promise<void>;
 }

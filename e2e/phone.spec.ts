@@ -82,7 +82,7 @@ test.describe('the simulated phone', () => {
     for (const link of await about.locator('a.about-value').all()) await link.click();
     const opened = (await phone(page)).opened;
     expect(opened.map((o) => o.kind)).toEqual(['url', 'tel', 'chat']);
-    expect(opened[2].target).toMatch(/\?chat_type=wpa&uin=\d+$/);
+    expect(opened[2]?.target).toMatch(/\?chat_type=wpa&uin=\d+$/);
   });
 
   test('on the daily report opened from home, back returns home', async ({ page }) => {

@@ -35,7 +35,7 @@ async function visitEveryScreen(page: Page): Promise<void> {
     ['趋势分析', 'qsfx'],
     ['反结账单据', 'fjzdj'],
     ['交接班记录', 'handover'],
-  ]) {
+  ] as const) {
     await home(page).getByText(caption, { exact: true }).click();
     await expect(page).toHaveURL(new RegExp(`#/${route}$`));
     await back(page).click();

@@ -85,11 +85,12 @@ const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${Math.round(value)} ms`;
 /** @param {number} value */
 const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
-/** @param {number[]} values */
+/** The median; NaN of no values. @param {number[]} values @returns {number} */
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
+  const at = (/** @type {number} */ i) => sorted[i] ?? NaN;
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 };
 /** @param {string} text */
 const heading = (text) => console.log(`\n${text}`);
@@ -459,7 +460,7 @@ function lighthouseFigures(lhr, label) {
   /** @param {string} id */
   const metric = (id) => lhr.audits[id]?.numericValue ?? NaN;
   return {
-    score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
     lcp: metric('largest-contentful-paint'),
     tbt: metric('total-blocking-time'),
     cls: metric('cumulative-layout-shift'),
@@ -508,6 +509,7 @@ async function lighthouseSignedIn(url) {
   try {
     browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
     const context = browser.contexts()[0];
+    if (!context) throw new Error('the browser opened without a context');
     const page = await context.newPage();
     await page.goto(url);
     await signIn(page);
@@ -572,7 +574,7 @@ function printTable() {
   heading('Figures (baseline = the blank app on the same stack; medians)');
   const widths = [44, 14, 14, 6];
   /** @param {string[]} cells */
-  const line = (cells) => `  ${cells.map((c, i) => `${c}`.padEnd(widths[i])).join(' ')}`;
+  const line = (cells) => `  ${cells.map((c, i) => `${c}`.padEnd(widths[i] ?? 0)).join(' ')}`;
   console.log(line(['figure', 'baseline', 'app', 'ratio']));
   for (const r of table) console.log(line([r.label, r.base, r.app, r.ratio]));
 }

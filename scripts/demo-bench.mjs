@@ -166,10 +166,10 @@ async function shopService(file) {
   };
 }
 
-/** @param {number[]} list @param {number} q */
+/** The q-quantile; NaN of no values. @param {number[]} list @param {number} q */
 function quantile(list, q) {
   const sorted = [...list].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
 }
 
 const tempDir = mkdtempSync(path.join(os.tmpdir(), 'demo-bench-'));
@@ -179,9 +179,9 @@ const services = [];
 let failed = false;
 try {
   console.log(`Demo service, one request at a time, ${samples} samples per endpoint and history`);
-  const files = [path.join(tempDir, 'short.db'), path.join(tempDir, 'long.db')];
-  await Promise.all([generate(files[0], HISTORY_DAYS), generate(files[1], HISTORY_DAYS * scale)]);
-  for (const file of files) services.push(await shopService(file));
+  const [shortFile, longFile] = [path.join(tempDir, 'short.db'), path.join(tempDir, 'long.db')];
+  await Promise.all([generate(shortFile, HISTORY_DAYS), generate(longFile, HISTORY_DAYS * scale)]);
+  for (const file of [shortFile, longFile]) services.push(await shopService(file));
   // The same days for both: spread over the default history, in a fixed order.
   const days = Array.from({ length: samples }, (_, i) =>
     addDays(today, -((i * 7919) % (HISTORY_DAYS + 1))),
@@ -191,24 +191,31 @@ try {
   console.log(
     `\n  ${'endpoint'.padEnd(34)}${col(`${HISTORY_DAYS} days: p50`, 18)}${col('p95', 9)}${col(`${HISTORY_DAYS * scale} days: p50`, 21)}${col('p95', 9)}${col('ratio', 8)}`,
   );
-  /** Per endpoint, per shop: the answer times. @type {Array<[number[], number[]]>} */
-  const times = ENDPOINTS.map(() => [[], []]);
+  // Per endpoint, per shop (short, long): the answer times.
+  const runs = ENDPOINTS.map(([name, pathname, fields]) => ({
+    name,
+    pathname,
+    fields,
+    times: /** @type {[number[], number[]]} */ ([[], []]),
+  }));
   for (let i = -WARM_UP; i < samples; i++) {
-    const day = days[Math.max(0, i)];
+    const day = days[Math.max(0, i)] ?? today;
     const order = i % 2 === 0 ? [0, 1] : [1, 0];
-    for (const [e, [, pathname, fields]] of ENDPOINTS.entries()) {
+    for (const run of runs) {
       for (const which of order) {
-        const ms = await services[which].time(pathname, fields(day));
-        if (i >= 0) times[e][which].push(ms);
+        const service = services[which];
+        if (!service) throw new Error(`no shop service ${which}`);
+        const ms = await service.time(run.pathname, run.fields(day));
+        if (i >= 0) run.times[which === 0 ? 0 : 1].push(ms);
       }
     }
   }
-  for (const [e, [name]] of ENDPOINTS.entries()) {
+  for (const { name, times } of runs) {
     const [p50s, p95s, p50l, p95l] = [
-      quantile(times[e][0], 0.5),
-      quantile(times[e][0], 0.95),
-      quantile(times[e][1], 0.5),
-      quantile(times[e][1], 0.95),
+      quantile(times[0], 0.5),
+      quantile(times[0], 0.95),
+      quantile(times[1], 0.5),
+      quantile(times[1], 0.95),
     ];
     const ratio = p95l / p95s;
     const over = [];

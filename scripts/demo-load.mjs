@@ -213,6 +213,7 @@ try {
     while (performance.now() < endAt) {
       let u = r() * totalWeight;
       const query = QUERIES.find((q) => (u -= q[1]) < 0) ?? QUERIES[0];
+      if (!query) break;
       const [pathname, fields] = query[2](r);
       try {
         const { ms, json } = await post({ port, agent }, pathname, fields);

@@ -90,7 +90,7 @@ function html({ size: [w, h], svg, splash }) {
 }
 
 /** True when the PNG has an alpha channel (colour type 4 or 6). @param {Buffer} png */
-const hasAlpha = (png) => (png[25] & 4) !== 0;
+const hasAlpha = (png) => ((png[25] ?? 0) & 4) !== 0;
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
 try {

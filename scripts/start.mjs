@@ -71,10 +71,10 @@ const account = `${process.env.DEMO_USER || 'demo'} / ${process.env.DEMO_PASSWOR
 
 createInterface({ input: service.stdout }).on('line', (line) => {
   console.log(line);
-  const ready = readyLine.exec(line);
-  if (!ready) return;
+  const listening = readyLine.exec(line)?.[1];
+  if (!listening) return;
   // A service on every interface is still opened through the loopback address.
-  const address = ready[1].replace(/\/\/(0\.0\.0\.0|\[::\])(?=[:/]|$)/, '//127.0.0.1');
+  const address = listening.replace(/\/\/(0\.0\.0\.0|\[::\])(?=[:/]|$)/, '//127.0.0.1');
   console.log(`\nOpen ${address} in the browser.`);
   console.log(`Demo account: ${account}\n`);
 });

@@ -229,8 +229,8 @@ describe('figures agree with each other', () => {
     }>;
     expect(rows.length).toBe(answer.sellNum);
     expect(rows.reduce((s, r) => s + cents(r.sellAmount), 0)).toBe(cents(answer.total));
-    for (let i = 1; i < rows.length; i++)
-      expect(rows[i].sellTime).toBeGreaterThanOrEqual(rows[i - 1].sellTime);
+    const times = rows.map((r) => r.sellTime);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
     for (const r of rows) {
       expect(dayText(new Date(r.sellTime))).toBe(day);
       expect(['正常销售', '外卖']).toContain(r.sellTypeName);
@@ -603,7 +603,8 @@ describe('bad input', () => {
     } as RequestInit);
     expect(res.status).toBe(413);
     refused('/apploaddata/getRjbbInfo', (await res.json()) as Json);
-    expect((await post('/system/loginForApp', ENDPOINTS['/system/loginForApp'])).login).toBe(true);
+    const login = ENDPOINTS['/system/loginForApp'] ?? {};
+    expect((await post('/system/loginForApp', login)).login).toBe(true);
   });
 
   it('an unknown path or method is answered in JSON', async () => {

@@ -27,7 +27,8 @@ it('creates the database, announces itself in one line, serves, and stops on SIG
       child.stdout.setEncoding('utf8');
       child.stdout.on('data', (chunk: string) => {
         out += chunk;
-        if (out.includes('\n')) resolve(out.split('\n')[0]);
+        const [first = '', ...rest] = out.split('\n');
+        if (rest.length > 0) resolve(first);
       });
       child.on('exit', () => reject(new Error(`exited early: ${out}`)));
     });

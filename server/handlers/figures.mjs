@@ -6,16 +6,18 @@ import { DAY_SUM_COLUMNS, PAY_METHODS, RECHARGE_METHODS, toYuan } from '../shop/
 
 /** @typedef {import('../http/router.mjs').Context} Context */
 
+/** @typedef {import('../shop/schema.mjs').RechargeMethod} RechargeMethod */
 /**
- * @typedef {Record<string, number>} Sums
+ * The sums of one query, by the names of its columns (COALESCE makes every one a number).
+ * @template {string} K
+ * @typedef {Record<K, number>} Sums
  */
 
 /**
  * What ledgerSums gives of each kind of document: its name there and its column of
  * day_sums (shop/schema.mjs).
- * @type {Record<'sales' | 'reversed' | 'returned', ReadonlyArray<readonly [string, string]>>}
  */
-const KIND_SUMS = {
+const KIND_SUMS = /** @type {const} */ ({
   sales: [
     ['count', 'count'],
     ['sell', 'sell_fen'],
@@ -35,7 +37,7 @@ const KIND_SUMS = {
     ['cash', 'refund_cash_fen'],
     ['prepay', 'refund_prepay_fen'],
   ],
-};
+});
 
 const DAY_SUMS_SQL = `SELECT kind, SUM(count) AS count, ${DAY_SUM_COLUMNS.map((c) => `SUM(${c}) AS ${c}`).join(', ')}
 FROM day_sums WHERE day BETWEEN ? AND ? GROUP BY kind`;
@@ -54,16 +56,25 @@ FROM recharge WHERE day BETWEEN ? AND ?`;
  */
 export function ledgerSums(ctx, from, to) {
   const rows = /** @type {Array<Record<string, number>>} */ (ctx.sql(DAY_SUMS_SQL).all(from, to));
-  /** @param {keyof typeof KIND_SUMS} kind @returns {Sums} */
-  const sumsOf = (kind) => {
+  /**
+   * Every named sum of a kind; 0 for a kind without documents in the span.
+   * @template {string} K
+   * @param {keyof typeof KIND_SUMS} kind @param {ReadonlyArray<readonly [K, string]>} columns
+   * @returns {Sums<K>}
+   */
+  const sumsOf = (kind, columns) => {
     const row = rows.find((r) => /** @type {unknown} */ (r.kind) === kind);
-    return Object.fromEntries(KIND_SUMS[kind].map(([name, column]) => [name, row?.[column] ?? 0]));
+    return /** @type {Sums<K>} */ (
+      Object.fromEntries(columns.map(([name, column]) => [name, row?.[column] ?? 0]))
+    );
   };
-  const recharged = /** @type {Sums} */ (ctx.sql(RECHARGE_SUMS_SQL).get(from, to));
+  const recharged = /** @type {Sums<'count' | 'amount' | 'bonus' | RechargeMethod>} */ (
+    ctx.sql(RECHARGE_SUMS_SQL).get(from, to)
+  );
   return {
-    sales: sumsOf('sales'),
-    reversed: sumsOf('reversed'),
-    returned: sumsOf('returned'),
+    sales: sumsOf('sales', KIND_SUMS.sales),
+    reversed: sumsOf('reversed', KIND_SUMS.reversed),
+    returned: sumsOf('returned', KIND_SUMS.returned),
     recharged,
   };
 }

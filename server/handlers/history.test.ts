@@ -19,8 +19,11 @@ function shopWith(historyDays: number) {
   const db = new Database(':memory:');
   openDemoShop(db, { now: NOW, historyDays });
   const ctx = createContext(db, ACCOUNT);
-  const ask = (path: string, fields: Record<string, string>) =>
-    routes[path].handle(new URLSearchParams(fields), ctx);
+  const ask = (path: string, fields: Record<string, string>) => {
+    const route = routes[path];
+    if (!route) throw new Error(`no route ${path}`);
+    return route.handle(new URLSearchParams(fields), ctx);
+  };
   return { db, ask };
 }
 
@@ -28,6 +31,7 @@ describe('a long history', () => {
   const short = shopWith(SHORT);
   const long = shopWith(SHORT * 12);
   const days = Array.from({ length: SHORT + 1 }, (_, i) => addDays(TODAY, -i));
+  const firstDay = addDays(TODAY, -SHORT);
   const queries: Array<[string, string, Record<string, string>]> = [
     ...days.flatMap((day): Array<[string, string, Record<string, string>]> => [
       [`home ${day}`, '/apploaddata/getMainInfo', { time: day, identify: '2' }],
@@ -37,7 +41,7 @@ describe('a long history', () => {
     [
       'report of all short days',
       '/apploaddata/getRjbbInfo',
-      { startTime: days[SHORT], endTime: TODAY },
+      { startTime: firstDay, endTime: TODAY },
     ],
   ];
 
@@ -50,10 +54,23 @@ describe('a long history', () => {
   });
 
   it('gives each handover the takings of its own cashier and hours only', () => {
-    const report = long.ask('/apploaddata/getRjbbInfo', { startTime: days[SHORT], endTime: TODAY });
-    const handovers = report.handoverServiceList as Array<Record<string, number>>;
+    const report = long.ask('/apploaddata/getRjbbInfo', { startTime: firstDay, endTime: TODAY });
+    const handovers = report.handoverServiceList as Array<
+      Record<
+        | 'id'
+        | 'employeeId'
+        | 'startTime'
+        | 'endTime'
+        | 'sellNum'
+        | 'sellAmount'
+        | 'cashAmount'
+        | 'rechargeNum'
+        | 'preAmount',
+        number
+      >
+    >;
     expect(handovers.length).toBeGreaterThan(SHORT);
-    const rows = (sql: string, h: Record<string, number>) =>
+    const rows = (sql: string, h: (typeof handovers)[number]) =>
       long.db.prepare(sql).all(h.employeeId, h.startTime, h.endTime) as Array<
         Record<string, number>
       >;
@@ -68,7 +85,7 @@ describe('a long history', () => {
       );
       const sold = sells.filter((s) => s.sell_type !== 2 && (s.status === 1 || s.status === 2));
       const fen = (list: Array<Record<string, number>>, column: string) =>
-        list.reduce((sum, row) => sum + row[column], 0);
+        list.reduce((sum, row) => sum + Number(row[column]), 0);
       expect(
         {
           sellNum: h.sellNum,

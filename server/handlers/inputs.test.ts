@@ -2,7 +2,7 @@
 // which field values it accepts, checked against rules written here independently.
 import Database from 'better-sqlite3';
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { createContext, endpoints } from '../app.mjs';
 import { passwordDigest } from '../http/account.mjs';
 import { Refusal, parseForm } from '../http/form.mjs';
@@ -118,8 +118,10 @@ describe('every endpoint checks its fields', () => {
   const call = (path: string, fields: Record<string, string | undefined>) => {
     const form = new URLSearchParams();
     for (const [k, v] of Object.entries(fields)) if (v !== undefined) form.append(k, v);
+    const route = routes[path];
+    if (!route) throw new Error(`no route ${path}`);
     try {
-      return { answer: routes[path].handle(form, ctx) };
+      return { answer: route.handle(form, ctx) };
     } catch (error) {
       if (!(error instanceof Refusal)) throw error;
       expect(error.message.length).toBeGreaterThan(0);
@@ -203,6 +205,7 @@ describe('every endpoint checks its fields', () => {
 
   it.each(Object.keys(RULES))('%s accepts exactly what its rule allows, and answers it', (path) => {
     const rule = RULES[path];
+    assert(rule, `a rule for ${path}`);
     fc.assert(
       fc.property(rule.fields, (fields) => {
         const outcome = call(path, fields);
@@ -215,8 +218,10 @@ describe('every endpoint checks its fields', () => {
   });
 
   it('the login signs in exactly with the account name and its password or digest', () => {
+    const rule = RULES['/system/loginForApp'];
+    assert(rule, 'a rule for the login');
     fc.assert(
-      fc.property(RULES['/system/loginForApp'].fields, ({ userName = '', pwd = '', isMd5 }) => {
+      fc.property(rule.fields, ({ userName = '', pwd = '', isMd5 }) => {
         const { answer } = call('/system/loginForApp', { userName, pwd, isMd5 });
         const digest = isMd5 === '1' ? pwd.toLowerCase() : passwordDigest(pwd);
         expect(answer?.login).toBe(userName === ACCOUNT.userName && digest === DIGEST);

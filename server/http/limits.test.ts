@@ -105,7 +105,7 @@ describe('the service closes connections that hold it up', () => {
 
   it('drops connections past its cap and serves again once one closes', async () => {
     const port = await serve({ maxConnections: 2 });
-    const held = [rawConnection(port, ''), rawConnection(port, '')];
+    const held = [rawConnection(port, ''), rawConnection(port, '')] as const;
     await Promise.all(held.map(({ socket }) => new Promise((r) => socket.once('connect', r))));
     await new Promise((r) => setTimeout(r, 50)); // the server has accepted both
     const third = rawConnection(port, 'POST /cordovaUpdate/version HTTP/1.1\r\nHost: x\r\n\r\n');
@@ -248,7 +248,7 @@ describe('the log', () => {
       );
       expect(answer.json).toEqual({ success: false, msg: '服务器内部错误' });
       expect(error).toHaveBeenCalledTimes(1);
-      const line = error.mock.calls[0].join(' ');
+      const line = error.mock.calls[0]?.join(' ');
       expect(line).toBe('demo service: /echo failed: bad 1\\n[fake] 2\\u001b[0m');
       // eslint-disable-next-line no-control-regex -- no control character may be left
       expect(line).not.toMatch(/[\u0000-\u001f\u007f-\u009f]/);

@@ -146,6 +146,13 @@ export const COMMODITY_BY_ID = COMMODITIES.map(([name, typeId, , , priceFen, dis
   discountable,
 }));
 
+/** The commodity with this id; a bad id is a fault of the generator. @param {number} id */
+export function commodityById(id) {
+  const commodity = COMMODITY_BY_ID[id - 1];
+  if (!commodity) throw new RangeError(`no commodity ${id}`);
+  return commodity;
+}
+
 /** @param {SqlDatabase} db @param {string} seed */
 export function writeFixedLists(db, seed) {
   const insert = (
@@ -170,7 +177,7 @@ export function writeFixedLists(db, seed) {
       supplierId,
       unit,
       priceFen,
-      COMMODITY_BY_ID[i].costFen,
+      commodityById(i + 1).costFen,
       r.int(0, 240),
       discountable ? 1 : 0,
     ]),

@@ -8,6 +8,7 @@ import { localTime } from './calendar.mjs';
 import {
   CASHIER_IDS,
   COMMODITY_BY_ID,
+  commodityById,
   DOC_REMARKS,
   LINE_REMARKS,
   MANAGER_ID,
@@ -132,7 +133,7 @@ function planLines(r, pool, kinds, maxQty) {
 function discountLines(lines, rate, reductionFen) {
   let discount = 0;
   for (const line of lines) {
-    if (rate < 1 && COMMODITY_BY_ID[line.commodityId - 1].discountable) {
+    if (rate < 1 && commodityById(line.commodityId).discountable) {
       line.sellFen = Math.round(line.amountFen * rate);
       discount += line.amountFen - line.sellFen;
     }
@@ -171,7 +172,7 @@ function planOpening(r) {
   const second = r.pick(CASHIER_IDS.filter((id) => id !== first));
   const pettyCashFen = r.pick([20000, 30000, 50000]);
   const lastShiftEnd = close + r.int(5, 20) * 60 + r.int(0, 59);
-  /** @type {Shift[]} */
+  /** @type {[Shift, ...Shift[]]} */
   let shifts;
   if (r.chance(0.15)) {
     shifts = [{ employeeId: first, start: open, end: lastShiftEnd }];
@@ -494,9 +495,9 @@ export function planDay(seed, day) {
   if (r.chance(0.06)) return plan; // closed
   const weekday = new Date(localTime(day)).getDay();
   const { open, close, pettyCashFen, shifts } = planOpening(r);
+  const lastShift = shifts[shifts.length - 1] ?? shifts[0];
   /** @param {number} t seconds */
-  const cashierAt = (t) =>
-    (shifts.find((s) => t >= s.start && t < s.end) ?? shifts[shifts.length - 1]).employeeId;
+  const cashierAt = (t) => (shifts.find((s) => t >= s.start && t < s.end) ?? lastShift).employeeId;
   const events = planEvents(r, weekday === 0 || weekday === 6, timeDrawer(r, open, close));
   let seq = 0;
   let rechargeSeq = 0;

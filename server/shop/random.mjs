@@ -1,7 +1,10 @@
 // @ts-check
 // Deterministic random streams: the same text always gives the same sequence.
 
-/** A 128-bit hash of a text, as four 32-bit words. @param {string} text */
+/**
+ * A 128-bit hash of a text, as four 32-bit words.
+ * @param {string} text @returns {[number, number, number, number]}
+ */
 function hashText(text) {
   let h1 = 1779033703,
     h2 = 3144134277,
@@ -45,8 +48,12 @@ export function randomStream(text) {
     int: (min, max) => min + Math.floor(next() * (max - min + 1)),
     /** @param {number} p */
     chance: (p) => next() < p,
-    /** @template T @param {ReadonlyArray<T>} list @returns {T} */
-    pick: (list) => list[Math.floor(next() * list.length)],
+    /** @template T @param {ReadonlyArray<T>} list not empty @returns {T} */
+    pick: (list) => {
+      const item = list[Math.floor(next() * list.length)];
+      if (item === undefined) throw new RangeError('nothing to pick from');
+      return item;
+    },
     /** @template {string | number} T @param {ReadonlyArray<readonly [T, number]>} list weighted entries @returns {T} */
     weighted(list) {
       const total = list.reduce((s, e) => s + e[1], 0);
@@ -54,7 +61,9 @@ export function randomStream(text) {
       for (const [item, weight] of list) {
         if ((u -= weight) < 0) return item;
       }
-      return list[list.length - 1][0];
+      const last = list.at(-1);
+      if (last === undefined) throw new RangeError('nothing to pick from');
+      return last[0];
     },
   };
 }

@@ -5,7 +5,7 @@
 // number of the day), so regenerating today keeps the ids of what was already there.
 
 import { dayNumber } from './calendar.mjs';
-import { COMMODITY_BY_ID } from './fixtures.mjs';
+import { commodityById } from './fixtures.mjs';
 import { planDay } from './planner.mjs';
 import { RECHARGE_METHODS, WRITE_DAY_SUMS } from './schema.mjs';
 
@@ -59,7 +59,7 @@ export function writeDay(st, seed, day, cutoff) {
       commodityNum = 0;
     for (const l of d.lines) {
       goodsFen += l.amountFen;
-      if (COMMODITY_BY_ID[l.commodityId - 1].discountable) discountFen += l.amountFen;
+      if (commodityById(l.commodityId).discountable) discountFen += l.amountFen;
       costFen += l.costFen;
       commodityNum += l.sellNum;
     }

@@ -11,8 +11,10 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
-function parts(text: string): number[] {
-  return text.split('-').map(Number);
+/** Year, month and day of a day or month text (a month text has no day: NaN). */
+function parts(text: string): [number, number, number] {
+  const [year = NaN, month = NaN, day = NaN] = text.split('-').map(Number);
+  return [year, month, day];
 }
 
 const dayText = (year: number, month: number, day: number) => `${year}-${pad2(month)}-${pad2(day)}`;

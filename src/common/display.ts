@@ -69,7 +69,9 @@ function offsetMillis(zone: string): number {
 function parseIso(text: string): Date | null {
   const m = ISO_TIME.exec(text);
   if (!m) return null;
-  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((part) => Number(part ?? 0));
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = m
+    .slice(1, 7)
+    .map((part) => Number(part ?? 0));
   const millis = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3));
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return null;
   if (m[8] === undefined) {
@@ -109,7 +111,7 @@ export function wireTime(value: unknown, pattern: WireTimePattern): string {
     mm: pad2(date.getMinutes()),
     ss: pad2(date.getSeconds()),
   };
-  return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (token) => fields[token]);
+  return pattern.replace(/yyyy|MM|dd|HH|mm|ss/g, (token) => fields[token] ?? token);
 }
 
 const NBSP4 = '\u00a0'.repeat(4);

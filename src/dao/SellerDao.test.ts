@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import type { Seller } from '../vocabulary';
 import type { CredentialVault, SqlEngine } from '../platform/types';
 import { createWebVault, type KeyStore } from '../platform/webVault';
@@ -62,6 +62,7 @@ describe('SellerDao', () => {
     const { dao, db } = await store();
     await dao.addSeller(account('shop'));
     const [stored] = (await db.fetchAll('SELECT password FROM seller')) ?? [];
+    assert(stored, 'a row was stored');
     expect(typeof stored.password).toBe('string');
     expect(String(stored.password).toLowerCase()).not.toContain(digest.toLowerCase());
     expect(stored.password).toMatch(/^v1:/);
@@ -85,6 +86,7 @@ describe('SellerDao', () => {
     const { dao, db, log } = await store();
     await dao.addSeller(account('shop'));
     const [kept] = (await db.fetchAll('SELECT password FROM seller')) ?? [];
+    assert(kept, 'a row was stored');
     const bad = await damage(String(kept.password));
     await db.update('seller', { password: bad });
     expect(await dao.getLocalUser()).toEqual({ found: false });

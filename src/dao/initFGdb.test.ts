@@ -27,7 +27,7 @@ describe('initFGdb', () => {
       ['lastestlogtime', 'VARCHAR2(32)', 0],
     ]);
     const version = await db.fetchAll("SELECT sql FROM sqlite_master WHERE name = 'version'");
-    expect(version?.[0].sql).toMatch(/AUTOINCREMENT/);
+    expect(version?.[0]?.sql).toMatch(/AUTOINCREMENT/);
     expect(
       await db.fetchAll(
         "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'seller'",

@@ -254,7 +254,7 @@ describe('sqliteDB transactions', () => {
         try {
           return await real.transaction(statements);
         } finally {
-          ran.push(statements[0].sql);
+          ran.push(statements[0]?.sql ?? '');
           running--;
         }
       },

@@ -94,20 +94,21 @@ export interface SqliteDeps {
 const identifier = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
 export function mkWhere(record: SqlRecord): { clause: string; values: SqlValue[] } {
-  const names = Object.keys(record);
+  const entries = Object.entries(record);
   return {
-    clause: names.map((name) => `${name}=?`).join(' , '),
-    values: names.map((name) => record[name]),
+    clause: entries.map(([name]) => `${name}=?`).join(' , '),
+    values: entries.map(([, value]) => value),
   };
 }
 
 /** The insert of a record into a table, or null when a name is not a plain identifier. */
 export function insertStatement(table: string, record: SqlRecord): SqlStatement | null {
-  const columns = Object.keys(record);
+  const entries = Object.entries(record);
+  const columns = entries.map(([column]) => column);
   if (!identifier.test(table) || !columns.every((column) => identifier.test(column))) return null;
   return {
     sql: `INSERT INTO ${table} (${columns.join(',')}) VALUES (${columns.map(() => '?').join(',')})`,
-    params: columns.map((column) => record[column]),
+    params: entries.map(([, value]) => value),
   };
 }
 
@@ -268,8 +269,9 @@ export function sqliteDB(name: string, size: number, deps: SqliteDeps): SqliteDB
         try {
           const results = await (await engine).transaction(issued.map((item) => item.statement));
           issued.forEach((item, i) => {
-            const onResult = item.onResult;
-            if (onResult) safely(() => onResult(results[i]));
+            const { onResult } = item;
+            const result = results[i];
+            if (onResult && result) safely(() => onResult(result));
           });
         } catch (error) {
           // The engine names no failing statement: every error callback hears of it.

@@ -36,15 +36,15 @@ export function aesGcmVault(keptKey: () => Promise<CryptoKey>): CredentialVault 
     },
 
     async reveal(stored: string): Promise<string | null> {
-      const parts = form.exec(stored);
-      if (!parts) return null;
+      const [, ivText, sealedText] = form.exec(stored) ?? [];
+      if (ivText === undefined || sealedText === undefined) return null;
       try {
-        const iv = fromBase64(parts[1]);
+        const iv = fromBase64(ivText);
         if (iv.length !== ivBytes) return null;
         const plain = await crypto.subtle.decrypt(
           { name: 'AES-GCM', iv },
           await currentKey(),
-          fromBase64(parts[2]),
+          fromBase64(sealedText),
         );
         return new TextDecoder('utf-8', { fatal: true }).decode(plain);
       } catch {

@@ -18,7 +18,7 @@ describe('phone credential vault', () => {
   it('keeps a 256-bit key in secure storage and reads back with it after a restart', async () => {
     const storage = memoryItems();
     const sealed = await createSecureVault(storage).protect(digest);
-    expect(atob(storage.items.credentialKey)).toHaveLength(32);
+    expect(atob(storage.items.credentialKey ?? '')).toHaveLength(32);
     expect(await createSecureVault(storage).reveal(sealed)).toBe(digest);
     expect(await createSecureVault(memoryItems()).reveal(sealed)).toBeNull();
   });
@@ -27,6 +27,6 @@ describe('phone credential vault', () => {
     const storage = memoryItems({ credentialKey: 'not base64 at all!' });
     const vault = createSecureVault(storage);
     expect(await vault.reveal(await vault.protect(digest))).toBe(digest);
-    expect(atob(storage.items.credentialKey)).toHaveLength(32);
+    expect(atob(storage.items.credentialKey ?? '')).toHaveLength(32);
   });
 });

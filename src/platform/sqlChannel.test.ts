@@ -32,7 +32,7 @@ describe('SQLite across a message channel', () => {
     const read = engine.transaction([one('SELECT id, v FROM t ORDER BY id')]);
     const [[, insert], [select]] = await Promise.all([created, read]);
     expect(insert).toEqual({ rows: [], rowsAffected: 2, insertId: 2 });
-    expect(select.rows).toEqual([
+    expect(select?.rows).toEqual([
       { id: 1, v: "it's" },
       { id: 2, v: null },
     ]);
@@ -48,7 +48,7 @@ describe('SQLite across a message channel', () => {
       engine.transaction([one('DELETE FROM t'), one('INSERT INTO t VALUES (NULL)')]),
     ).rejects.toThrow(/NOT NULL constraint failed/);
     const [kept] = await engine.transaction([one('SELECT v FROM t')]);
-    expect(kept.rows).toEqual([{ v: 'a' }]);
+    expect(kept?.rows).toEqual([{ v: 'a' }]);
   });
 
   it('keeps one database per name, and opens again after a failed open', async () => {
@@ -62,7 +62,7 @@ describe('SQLite across a message channel', () => {
     await first.transaction([one('CREATE TABLE t (v)'), one("INSERT INTO t VALUES ('x')")]);
     const again = await open('a.db');
     const [rows] = await again.transaction([one('SELECT v FROM t')]);
-    expect(rows.rows).toEqual([{ v: 'x' }]);
+    expect(rows?.rows).toEqual([{ v: 'x' }]);
     const other = await open('b.db');
     await expect(other.transaction([one('SELECT v FROM t')])).rejects.toThrow(/no such table/);
     expect(opens).toBe(3);

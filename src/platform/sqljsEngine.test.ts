@@ -36,7 +36,7 @@ describe('sql.js engine', () => {
       engine.transaction([one('DELETE FROM t'), one('INSERT INTO t VALUES (NULL)')]),
     ).rejects.toThrow(/NOT NULL/);
     const [rows] = await engine.transaction([one('SELECT v FROM t')]);
-    expect(rows.rows).toEqual([{ v: 'kept' }]);
+    expect(rows?.rows).toEqual([{ v: 'kept' }]);
   });
 
   it('saves after each transaction that changed rows, a new table with the next rows', async () => {
@@ -49,7 +49,7 @@ describe('sql.js engine', () => {
     await engine.transaction([one("DELETE FROM t WHERE v = 'nothing'")]);
     expect(saves).toHaveLength(1);
     const reopened = openSqlJsEngine(SQL, saves[0]);
-    expect((await reopened.transaction([one('SELECT v FROM t')]))[0].rows).toEqual([{ v: 'x' }]);
+    expect((await reopened.transaction([one('SELECT v FROM t')]))[0]?.rows).toEqual([{ v: 'x' }]);
   });
 
   it('a transaction whose save failed rejects, and the next one saves again', async () => {
@@ -69,6 +69,6 @@ describe('sql.js engine', () => {
     await engine.transaction([one('SELECT 1')]);
     expect(saves).toHaveLength(1);
     const reopened = openSqlJsEngine(SQL, saves[0]);
-    expect((await reopened.transaction([one('SELECT v FROM t')]))[0].rows).toEqual([{ v: 'x' }]);
+    expect((await reopened.transaction([one('SELECT v FROM t')]))[0]?.rows).toEqual([{ v: 'x' }]);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { assert, describe, expect, it } from 'vitest';
 import { createWebVault, type KeyStore } from './webVault';
 
 function memoryKeys(): KeyStore & { saved: CryptoKey[] } {
@@ -29,6 +29,7 @@ describe('browser credential vault', () => {
     const [a, b] = await Promise.all([vault.protect(digest), vault.protect(digest)]);
     expect(keys.saved).toHaveLength(1);
     const [key] = keys.saved;
+    assert(key, 'a key was saved');
     expect(key.extractable).toBe(false);
     expect(key.algorithm).toMatchObject({ name: 'AES-GCM', length: 256 });
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
@@ -40,7 +41,7 @@ describe('browser credential vault', () => {
     const vault = createWebVault(memoryKeys());
     const other = await createWebVault(memoryKeys()).protect(digest);
     const mine = await vault.protect(digest);
-    const [, iv, sealed] = mine.split(':');
+    const [, iv, sealed = ''] = mine.split(':');
     const flipped = sealed.startsWith('A') ? 'B' + sealed.slice(1) : 'A' + sealed.slice(1);
     for (const bad of [
       other,

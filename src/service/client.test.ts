@@ -94,7 +94,7 @@ describe('time limit', () => {
       },
       postBlocking: () => ({ status: 200, text: '{"success":true}' }),
     };
-    return { http, signals, answer: (answer: HttpAnswer) => answers[0](answer) };
+    return { http, signals, answer: (answer: HttpAnswer) => answers[0]?.(answer) };
   }
 
   /** Its outcome once settled; undefined before. */
@@ -109,11 +109,11 @@ describe('time limit', () => {
     const seen = watch(createServiceClient(http, HOST, LIMIT).post(request));
     await vi.advanceTimersByTimeAsync(LIMIT - 1);
     expect(seen.outcome).toBeUndefined();
-    expect(signals[0].aborted).toBe(false);
+    expect(signals[0]?.aborted).toBe(false);
 
     await vi.advanceTimersByTimeAsync(1);
     expect(seen.outcome).toEqual({ answered: false });
-    expect(signals[0].aborted).toBe(true);
+    expect(signals[0]?.aborted).toBe(true);
 
     // An answer after the limit changes nothing.
     answer({ status: 200, text: '{"success":true}' });
@@ -130,7 +130,7 @@ describe('time limit', () => {
     expect(seen.outcome).toEqual({ answered: true, body: { success: true } });
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(LIMIT);
-    expect(signals[0].aborted).toBe(false);
+    expect(signals[0]?.aborted).toBe(false);
   });
 
   it('gives every request its own limit', async () => {

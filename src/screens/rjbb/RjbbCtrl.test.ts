@@ -24,18 +24,17 @@ function openedCtrl(options: Parameters<typeof fakeApp>[0] = {}) {
 const tabOf = (ctrl: RjbbCtrl) =>
   [ctrl.detail1, ctrl.detail2, ctrl.detail3, ctrl.detail4].indexOf(true) + 1;
 
-/** Grid text of the cell named `name`. */
-function gridText(ctrl: RjbbCtrl, name: string): string {
+/** Grid text of the cell named `name`; undefined when there is no such cell. */
+function gridText(ctrl: RjbbCtrl, name: string): string | undefined {
   const row = PAYMENT_GRID.findIndex((cells) => cells.some((cell) => cell.name === name));
-  const column = PAYMENT_GRID[row].findIndex((cell) => cell.name === name);
-  return ctrl.texts.grid[row][column];
+  const column = PAYMENT_GRID[row]?.findIndex((cell) => cell.name === name) ?? -1;
+  return ctrl.texts.grid[row]?.[column];
 }
 
-/** Text of the line labelled `label` in tab `tab` (1 to 4). */
-function lineText(ctrl: RjbbCtrl, tab: number, label: string): string {
-  const line = TABS[tab - 1].lines.findIndex((l) => l.label === label);
-  expect(line).toBeGreaterThanOrEqual(0);
-  return ctrl.texts.tabs[tab - 1][line];
+/** Text of the line labelled `label` in tab `tab` (1 to 4); undefined when there is none. */
+function lineText(ctrl: RjbbCtrl, tab: number, label: string): string | undefined {
+  const line = TABS[tab - 1]?.lines.findIndex((l) => l.label === label) ?? -1;
+  return ctrl.texts.tabs[tab - 1]?.[line];
 }
 
 const goodAnswer = {
@@ -64,7 +63,7 @@ describe('opening', () => {
     expect(gridText(ctrl, '现金')).toBe('100.00');
   });
 
-  it.each([
+  it.each<{ flags: [boolean, boolean]; tab: number; after: [boolean, boolean] }>([
     { flags: [false, false], tab: 1, after: [false, false] },
     { flags: [true, false], tab: 2, after: [false, false] },
     { flags: [false, true], tab: 3, after: [false, false] },
@@ -262,7 +261,9 @@ describe('display texts', () => {
       ['4.00', '12.5', '2.50'],
       ['12.5', '12.5', '1234.5', '0.01'],
     ]);
-    const tab1 = Object.fromEntries(TABS[0].lines.map((line, i) => [line.label, texts.tabs[0][i]]));
+    const tab1 = Object.fromEntries(
+      (TABS[0]?.lines ?? []).map((line, i) => [line.label, texts.tabs[0]?.[i]]),
+    );
     expect(tab1).toMatchObject({
       '美团在线支付：': '12.50',
       '自定义支付：': '1,234.50',
@@ -284,7 +285,7 @@ describe('display texts', () => {
     ['abc', ''],
   ])('writes the reverse-checkout amount %j as "%s"', (value, text) => {
     expect(minusAmount(value)).toBe(text);
-    expect(rjbbTexts({ sellInfoReverse: [value] }).tabs[1][0]).toBe(text);
+    expect(rjbbTexts({ sellInfoReverse: [value] }).tabs[1]?.[0]).toBe(text);
   });
 
   it.each([

@@ -6,14 +6,13 @@ import { YyhzCtrl, sellRowCells } from './YyhzCtrl';
 
 // 15 January 2026, 10:20:30 local time.
 const NOW = new Date(2026, 0, 15, 10, 20, 30);
-const ROWS_A = [
-  {
-    sellTime: new Date(2026, 0, 10, 9, 5, 3).getTime(),
-    placeName: 'A01',
-    sellTypeName: '堂食',
-    sellAmount: 1234.5,
-  },
-];
+const ROW_A = {
+  sellTime: new Date(2026, 0, 10, 9, 5, 3).getTime(),
+  placeName: 'A01',
+  sellTypeName: '堂食',
+  sellAmount: 1234.5,
+};
+const ROWS_A = [ROW_A];
 const ROWS_B = [
   { sellTime: '2026-01-09T12:00:00', placeName: 'B02', sellTypeName: '外卖', sellAmount: 8 },
 ];
@@ -195,13 +194,13 @@ describe('answers of the summary query', () => {
     await refresh;
     expect(ctrl.sellInfos).toEqual(ROWS_B);
     refresh = ctrl.doRefresh();
-    fake.service.last().answer({ success: true, sellInfos: { 0: ROWS_A[0] } });
+    fake.service.last().answer({ success: true, sellInfos: { 0: ROW_A } });
     await refresh;
     expect(ctrl.sellInfos).toEqual([]);
   });
 
   it('shows a row as time of day, place, kind and amount', () => {
-    expect(sellRowCells(ROWS_A[0])).toEqual(['09:05:03', 'A01', '堂食', '1,234.50']);
+    expect(sellRowCells(ROW_A)).toEqual(['09:05:03', 'A01', '堂食', '1,234.50']);
     expect(sellRowCells({})).toEqual(['', '', '', '']);
   });
 

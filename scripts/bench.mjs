@@ -346,11 +346,17 @@ async function shownAt(page, selector, timeout = 30_000) {
 }
 
 /** JS and CSS (gzip, as built) fetched by the page and its workers before `selector` showed. */
-/** @param {Browser} browser @param {Target} target */
+/**
+ * JS and CSS (gzip, as built) fetched before `selector` showed: the page's own, and the
+ * scripts of the workers it started.
+ * @param {Browser} browser @param {Target} target
+ */
 async function firstScreenBytes(browser, target) {
   const context = await newContext(browser);
   /** @type {string[]} */
   const finished = [];
+  /** @type {Set<string>} */
+  const workerScripts = new Set();
   /** @param {import('@playwright/test').Request} request */
   const noteFinished = (request) => {
     const { pathname } = new URL(request.url());
@@ -359,11 +365,19 @@ async function firstScreenBytes(browser, target) {
   context.on('requestfinished', noteFinished);
   try {
     const page = await context.newPage();
+    page.on('worker', (worker) => workerScripts.add(new URL(worker.url()).pathname));
     await page.goto(target.url);
     await shownAt(page, target.firstScreen);
     const loaded = [...new Set(finished)];
-    const sizes = loaded.map((p) => sizeOf(path.join(target.dir, decodeURIComponent(p))));
-    return { ...sum(sizes), files: loaded.length };
+    /** @param {string[]} paths */
+    const total = (paths) => ({
+      ...sum(paths.map((p) => sizeOf(path.join(target.dir, decodeURIComponent(p))))),
+      files: paths.length,
+    });
+    return {
+      page: total(loaded.filter((p) => !workerScripts.has(p))),
+      workers: total(loaded.filter((p) => workerScripts.has(p))),
+    };
   } finally {
     await context.close();
   }
@@ -597,9 +611,22 @@ async function measureBytes(browser, base, app) {
   heading('JS + CSS before the first screen is usable (gzip, as built)');
   const baseBytes = await firstScreenBytes(browser, base);
   const appBytes = await firstScreenBytes(browser, app);
-  console.log(`  baseline ${kb(baseBytes.gzip)} (${baseBytes.files} files)`);
-  console.log(`  app      ${kb(appBytes.gzip)} (${appBytes.files} files), login screen`);
-  row('JS + CSS gzip before the first screen', baseBytes.gzip, appBytes.gzip, kb);
+  for (const [label, bytes] of /** @type {const} */ ([
+    ['baseline', baseBytes],
+    ['app     ', appBytes],
+  ])) {
+    console.log(
+      `  ${label} page ${kb(bytes.page.gzip)} (${bytes.page.files} files), ` +
+        `its workers ${kb(bytes.workers.gzip)} (${bytes.workers.files} files)`,
+    );
+  }
+  row('JS + CSS gzip before the first screen, page', baseBytes.page.gzip, appBytes.page.gzip, kb);
+  row(
+    "  the same with its workers' scripts",
+    baseBytes.page.gzip + baseBytes.workers.gzip,
+    appBytes.page.gzip + appBytes.workers.gzip,
+    kb,
+  );
 }
 
 async function measureLighthouse() {

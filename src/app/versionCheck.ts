@@ -1,6 +1,6 @@
 // The version check: asks the service for a newer version of the app and offers it
 // (Android: download the package and hand it to the installer; iOS: the store page).
-import { getVersion } from '../service/endpoints';
+import { getVersion, packageAddress } from '../service/endpoints';
 import type { PostOutcome, ServiceClient } from '../service/types';
 import { isAnswerObject } from '../service/outcomes';
 import type { Bridge, DownloadProgress, Downloads } from '../platform/types';
@@ -125,7 +125,7 @@ export class VersionCheck {
       root.process = 0;
       this.progressShown = true;
       notices.showLoading(progressText(root.process));
-      const url = `${settings.webHost}/cordovaDown/down?operatorSystem=${encodeURIComponent(platform)}`;
+      const url = packageAddress(settings.webHost, platform);
       try {
         await downloads.download(url, PACKAGE_FILE, (event) =>
           later(() => this.showProgress(event)),

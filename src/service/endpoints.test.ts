@@ -72,3 +72,9 @@ it.each<[string, () => ServiceRequest, string, [string, unknown][]]>([
   expect(sentPath).toBe(path);
   expect(Object.entries(sentFields)).toEqual(fields);
 });
+
+it('the package download: a plain address under the service address', () => {
+  expect(endpoints.packageAddress('https://h.example/shop', 'android')).toBe(
+    'https://h.example/shop/cordovaDown/down?operatorSystem=android',
+  );
+});

@@ -31,6 +31,10 @@ export const getVersion = (
   fields: { cOptSystem: system, cOptSystemVersion: systemVersion, cVersionCode: version },
 });
 
+/** The installation package for a platform: a plain file download, not a form post. */
+export const packageAddress = (webHost: string, platform: string): string =>
+  `${webHost}/cordovaDown/down?operatorSystem=${encodeURIComponent(platform)}`;
+
 /** The kind of figures asked for: "2" home, "0" one day of the summary, "1" one month. */
 export type MainInfoIdentify = '2' | '0' | '1';
 

@@ -122,6 +122,7 @@ export default defineConfig([
       // The composition root: the entry, the app context and the route table.
       'src/main.ts',
       'src/app/context.ts',
+      'src/app/context.test.ts',
       'src/app/routes.ts',
       // Type declarations of the build (the *.vue module shim).
       'src/**/*.d.ts',

@@ -8,8 +8,8 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme.css';
-import { browserPlatform } from './platform/browser';
-import { compose, type Platform } from './app/context';
+import { platformFor, targetOf } from './platform/targets';
+import { compose } from './app/context';
 import { settings } from './app/settings';
 import { routes } from './app/routes';
 import { createBackButtonAction } from './app/backButton';
@@ -21,19 +21,11 @@ import { appKey, shellKey } from './app/ionic/useApp';
 import { datePickerKey, overlayKey } from './app/ionic/overlayKey';
 import App from './app/App.vue';
 
-async function platformFor(): Promise<Platform> {
-  if (isNative) return (await import('./platform/native')).nativePlatform(settings.webHost);
-  const simulated = import.meta.env.VITE_SIMULATED_PHONE;
-  if (!simulated) return browserPlatform();
-  return browserPlatform(
-    (await import('./platform/simulatedBridge')).createSimulatedPhone(simulated),
-  );
-}
-
 async function main() {
   // The app starts on no screen, whatever address a reload left: start-up decides.
   if (location.hash) history.replaceState(null, '', location.pathname + location.search);
-  const platform = await platformFor();
+  const target = targetOf(isNative, import.meta.env.VITE_SIMULATED_PHONE);
+  const platform = await platformFor(target, settings.webHost);
   const router = createRouter({ history: createWebHashHistory(), routes });
   const composed = compose(platform, router);
   const { app, shell } = composed;
@@ -44,22 +36,23 @@ async function main() {
   });
 
   const vueApp = createApp({ render: () => h(App, { attachRouter: composed.navigator.attach }) });
-  vueApp.use(IonicVue, { hardwareBackButton: platform.bridge !== null, swipeBackEnabled: false });
+  const { bridge } = platform;
+  vueApp.use(IonicVue, { hardwareBackButton: bridge.present, swipeBackEnabled: false });
   vueApp.use(router);
   vueApp.provide(appKey, app);
   vueApp.provide(shellKey, shell);
   vueApp.provide(overlayKey, composed.overlay);
   vueApp.provide(datePickerKey, composed.datePicker);
-  const heights = heightDirectives(platform.bridge);
+  const heights = heightDirectives(bridge);
   vueApp.directive('main-height', heights.mainHeight);
   vueApp.directive('calc-height', heights.calcHeight);
   vueApp.directive('scroll-handle', scrollHandleDirective(composed.scrollAreas));
 
-  if (platform.bridge) {
+  if (bridge.present) {
     // Below the menu (99) and the overlays (100), above the outlet's own step back (0).
     const backAction = createBackButtonAction({
       nav: app.nav,
-      bridge: platform.bridge,
+      bridge,
       overlayShown: composed.notices.overlayShown,
     });
     const transitions = createTransitionWatch(document);
@@ -73,7 +66,6 @@ async function main() {
     sellerDao: composed.sellerDao,
     openStore: composed.openStore,
     setWinHeight: (px) => (shell.screen.winHeight = px),
-    innerHeight: () => window.innerHeight,
   });
 }
 

@@ -11,7 +11,7 @@ export class AppCtrl {
     private readonly app: AppContext,
     private readonly sellerDao: RememberedAccountStore,
   ) {
-    this.isShowUpdate = app.bridge?.platform !== 'ios';
+    this.isShowUpdate = app.bridge.platform !== 'ios';
     this.versionLine = `${app.settings.appFullName} V${app.root.versionShow}`;
   }
 

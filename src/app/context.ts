@@ -8,8 +8,7 @@ import { initFGdb } from '../dao/initFGdb';
 import { SellerDao } from '../dao/SellerDao';
 import { createServiceClient } from '../service/client';
 import { CommomService } from '../service/CommomService';
-import { browserHttp } from '../platform/http';
-import type { Bridge, CredentialVault, Downloads, SqlEngineFactory } from '../platform/types';
+import type { Platform } from '../platform/types';
 import { settings } from './settings';
 import { createEventBus } from './events';
 import { createNotices, type OverlayNotices, type OverlayState } from './notices';
@@ -25,13 +24,6 @@ import type { AppContext } from './types';
 import type { Log, Seller } from '../vocabulary';
 
 export const DB_SIZE = 10 * 1024 * 1024;
-
-export interface Platform {
-  bridge: Bridge | null;
-  downloads: Downloads;
-  openSql: SqlEngineFactory;
-  vault: CredentialVault;
-}
 
 export interface Composed {
   app: AppContext;
@@ -56,7 +48,7 @@ export function compose(platform: Platform, router: Router): Composed {
   const overlay: OverlayState = reactive({ kind: null, text: '' });
   const notices = createNotices(overlay, ionicDialogs, log);
   const navigator = createNavigator(router);
-  const service = createServiceClient(browserHttp, settings.webHost, settings.requestTimeoutMs);
+  const service = createServiceClient(platform.http, settings.webHost, settings.requestTimeoutMs);
   const datePicker = createDatePicker(
     shallowReactive({ open: false, anchor: null, options: null }),
   );
@@ -104,7 +96,7 @@ export function compose(platform: Platform, router: Router): Composed {
   };
   const fgDB = sqliteDB(settings.localFileName, DB_SIZE, { open: platform.openSql, log });
   const sellerDao = new SellerDao(fgDB, platform.vault, log);
-  const shell: Shell = { sellerDao, screen: reactive({ winHeight: window.innerHeight }) };
+  const shell: Shell = { sellerDao, screen: reactive({ winHeight: 0 }) };
   return {
     app,
     shell,

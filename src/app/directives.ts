@@ -4,8 +4,8 @@ import type { Bridge } from '../platform/types';
  * The base height of the height rules: the screen's available height on iOS, the
  * window's inner height elsewhere.
  */
-export function baseHeight(bridge: Bridge | null, innerHeight: number): number {
-  if (bridge && /ios/i.test(bridge.platform)) return bridge.availableHeight();
+export function baseHeight(bridge: Bridge, innerHeight: number): number {
+  if (/ios/i.test(bridge.platform)) return bridge.availableHeight();
   return innerHeight;
 }
 
@@ -28,7 +28,7 @@ export function calcHeightOf(base: number, cHeight: unknown): number {
  * `v-main-height` and `v-calc-height="cHeight"`: the height is set once, on creation.
  * A directive is a plain object with a `mounted` hook.
  */
-export function heightDirectives(bridge: Bridge | null) {
+export function heightDirectives(bridge: Bridge) {
   const base = () => baseHeight(bridge, window.innerHeight);
   const mainHeight = {
     mounted(el: HTMLElement) {

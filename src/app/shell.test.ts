@@ -5,6 +5,7 @@ import { createBackButtonAction, EXIT_NOTICE } from './backButton';
 import { createTransitionWatch, TRANSITION_LIMIT_MS } from './transitions';
 import { baseHeight, calcHeightOf, mainHeightOf } from './directives';
 import type { Bridge } from '../platform/types';
+import { fakeBridge } from '../platform/testing';
 import type { Navigator } from '../vocabulary';
 
 beforeEach(() => vi.useFakeTimers());
@@ -183,6 +184,6 @@ describe('height rules', () => {
     expect(baseHeight(phone('ios'), 640)).toBe(800);
     expect(baseHeight(phone('IOS'), 640)).toBe(800);
     expect(baseHeight(phone('android'), 640)).toBe(640);
-    expect(baseHeight(null, 640)).toBe(640);
+    expect(baseHeight(fakeBridge('browser', { availableHeight: () => 800 }), 640)).toBe(640);
   });
 });

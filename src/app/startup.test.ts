@@ -5,6 +5,7 @@ import { FakeAccountStore } from '../service/testing';
 import { startUp } from './startup';
 import { AppCtrl } from './AppCtrl';
 import type { Bridge } from '../platform/types';
+import { fakeBridge } from '../platform/testing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -29,18 +30,13 @@ function setup(
   const calls: string[] = [];
   const sellerDao = new FakeAccountStore(calls);
   if (options.bridge || options.online !== undefined) {
-    fake.app.bridge = {
-      platform: 'android',
-      hasKeyboard: true,
-      keyboardSetup: vi.fn(),
-      hideSplash: vi.fn(),
-      statusBarDefault: vi.fn(),
+    fake.app.bridge = fakeBridge('android', {
       availableHeight: () => 700,
       isOnline: async () => {
         if (options.online === 'unknown') throw new Error('no network status');
         return options.online !== false;
       },
-    } as unknown as Bridge;
+    });
   }
   const loginEvents: string[] = [];
   fake.app.events.on('bc-login', () => loginEvents.push(fake.app.seller.lastestlogtime));
@@ -50,7 +46,6 @@ function setup(
     sellerDao,
     openStore: () => calls.push('openStore'),
     setWinHeight: (px) => (winHeight = px),
-    innerHeight: () => 640,
   });
   const store = async (found: boolean, row?: Record<string, unknown>) => {
     sellerDao.answerLookup({ found, row });
@@ -78,7 +73,7 @@ describe('start-up', () => {
 
   it('prepares the phone: splash screen hidden 1000 ms later, height from the phone', () => {
     const s = setup({ bridge: true });
-    const bridge = s.app.bridge!;
+    const bridge = s.app.bridge;
     expect(bridge.keyboardSetup).toHaveBeenCalled();
     expect(bridge.statusBarDefault).toHaveBeenCalled();
     expect(s.winHeight()).toBe(700);

@@ -1,7 +1,6 @@
 import { nowText } from '../common/format';
 import { acceptLogin, sendLogin } from '../service/login';
 import { LOGIN_TRANSPORT_FAILED } from '../service/outcomes';
-import type { Bridge } from '../platform/types';
 import type { LocalUser, RememberedAccountStore } from '../vocabulary';
 import type { AppContext } from './types';
 
@@ -11,8 +10,6 @@ export interface StartupDeps {
   /** Opens the local database and creates its tables. */
   openStore: () => void;
   setWinHeight: (px: number) => void;
-  /** Screen height when there is no phone bridge. */
-  innerHeight: () => number;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -23,13 +20,13 @@ const text = (value: unknown) => (typeof value === 'string' ? value : '');
  */
 export async function startUp(deps: StartupDeps): Promise<void> {
   const { app } = deps;
-  const bridge: Bridge | null = app.bridge;
-  deps.setWinHeight(bridge ? bridge.availableHeight() : deps.innerHeight());
-  if (bridge?.hasKeyboard) {
+  const { bridge } = app;
+  deps.setWinHeight(bridge.availableHeight());
+  if (bridge.hasKeyboard) {
     bridge.keyboardSetup();
     setTimeout(() => bridge.hideSplash(), 1000);
   }
-  bridge?.statusBarDefault();
+  bridge.statusBarDefault();
   deps.openStore();
   // The root state and the notices exist from load on; nothing to create here.
   const remembered = deps.sellerDao.getLocalUser();
@@ -52,7 +49,7 @@ async function restore(deps: StartupDeps, { found, row }: LocalUser): Promise<vo
   app.events.emit('bc-login');
 
   // Where the phone cannot tell, try the exchange: its own failure is handled below.
-  const online = app.bridge ? await app.bridge.isOnline().catch(() => true) : true;
+  const online = await app.bridge.isOnline().catch(() => true);
   if (!online) {
     app.nav.go('app.main', { root: true });
     return;

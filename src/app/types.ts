@@ -24,7 +24,7 @@ export interface AppContext {
   notices: Notices;
   nav: Navigator;
   events: EventBus;
-  bridge: Bridge | null;
+  bridge: Bridge;
   log: Log;
   /** Popup dialogs over a screen (a title and the screen's body, no buttons of their own). */
   popups: Panels;

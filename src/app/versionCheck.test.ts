@@ -3,6 +3,7 @@ import type { DownloadProgress, Downloads } from '../platform/types';
 import { FakeAccountStore, FakeLog, FakeNotices, FakeService } from '../service/testing';
 import { AppCtrl } from './AppCtrl';
 import type { AppContext } from './types';
+import { fakeBridge } from '../platform/testing';
 import {
   CHECK_FAILED,
   DOWNLOAD_FAILED,
@@ -69,10 +70,10 @@ function setup(options: { platform?: string | null; confirm?: boolean } = {}) {
   const openedUrls: string[] = [];
   const log = new FakeLog();
   const turns: (() => void)[] = [];
-  const bridge: UpdateBridge | null =
+  const bridge: UpdateBridge =
     platform === null
-      ? null
-      : { platform, osVersion: '14', openUrl: (url) => void openedUrls.push(url) };
+      ? fakeBridge('browser')
+      : { present: true, platform, osVersion: '14', openUrl: (url) => void openedUrls.push(url) };
   const check = new VersionCheck({
     settings: { webHost: WEB_HOST, version: '1.54', appStroeURL: STORE },
     root,
@@ -113,7 +114,7 @@ describe('the version request', () => {
   it('a tap on the menu item still sets the flag without the bridge', async () => {
     const s = setup({ platform: null });
     const app = {
-      bridge: null,
+      bridge: fakeBridge('browser'),
       settings: { appFullName: 'X' },
       root: s.root,
     } as unknown as AppContext;

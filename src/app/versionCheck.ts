@@ -24,15 +24,15 @@ export const SIZE_UNKNOWN = '未获取到文件大小...';
 export const progressText = (percent: number) => `已经下载：${percent}%`;
 
 /** What the check needs of the phone bridge. */
-export type UpdateBridge = Pick<Bridge, 'platform' | 'osVersion' | 'openUrl'>;
+export type UpdateBridge = Pick<Bridge, 'present' | 'platform' | 'osVersion' | 'openUrl'>;
 
 export interface VersionCheckDeps {
   settings: Pick<Settings, 'webHost' | 'version' | 'appStroeURL'>;
   root: Pick<RootState, 'onclickCheckUpdate' | 'process'>;
   service: ServiceClient;
   notices: Notices;
-  /** Absent in a desktop browser: the check then does nothing. */
-  bridge: UpdateBridge | null;
+  /** Not present in a desktop browser: the check then does nothing. */
+  bridge: UpdateBridge;
   downloads: Downloads;
   log: Log;
   /** Runs a function on the app's next turn. */
@@ -58,7 +58,7 @@ export class VersionCheck {
   /** One check; callers need not wait for it. */
   async checkUpdate(): Promise<void> {
     const bridge = this.deps.bridge;
-    if (!bridge) return;
+    if (!bridge.present) return;
     const outcome = await this.checkLastestVersion(bridge);
     await this.checkAndDownload(outcome, bridge);
   }

@@ -1,8 +1,10 @@
-// The desktop browser's platform pieces: SQLite in WebAssembly kept in IndexedDB,
-// and the credential key kept non-extractable in IndexedDB.
+// The desktop browser's platform pieces: the browser's own HTTP, SQLite in WebAssembly
+// kept in IndexedDB, and the credential key kept non-extractable in IndexedDB.
+import { createBrowserBridge } from './browserBridge';
+import { browserHttp } from './http';
 import { openBrowserSqlite } from './sqljsBrowser';
 import { createWebVault } from './webVault';
-import type { Bridge, CredentialVault, Downloads, SqlEngineFactory } from './types';
+import type { Bridge, Downloads, Platform } from './types';
 
 /** A desktop browser downloads nothing for the app (the update check needs a phone). */
 export const noDownloads: Downloads = {
@@ -10,14 +12,11 @@ export const noDownloads: Downloads = {
   openFile: () => Promise.reject(new Error('opening files needs the phone')),
 };
 
-export function browserPlatform(phone?: { bridge: Bridge; downloads: Downloads }): {
-  bridge: Bridge | null;
-  downloads: Downloads;
-  openSql: SqlEngineFactory;
-  vault: CredentialVault;
-} {
+/** `phone`: a simulated phone's bridge and downloads, for the test builds. */
+export function browserPlatform(phone?: { bridge: Bridge; downloads: Downloads }): Platform {
   return {
-    bridge: phone?.bridge ?? null,
+    bridge: phone?.bridge ?? createBrowserBridge(),
+    http: browserHttp,
     downloads: phone?.downloads ?? noDownloads,
     openSql: openBrowserSqlite,
     vault: createWebVault(),

@@ -23,6 +23,7 @@ export async function createCapacitorBridge(): Promise<Bridge> {
 
   const launch = (url: string) => ignore(AppLauncher.openUrl({ url }));
   return {
+    present: true,
     platform: Capacitor.getPlatform().toLowerCase(),
     osVersion: info.osVersion,
     hasKeyboard: true,

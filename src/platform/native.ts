@@ -1,19 +1,17 @@
-// The phone's platform pieces, loaded only inside the phone app.
+// The phone's platform pieces, loaded only inside the phone app. HTTP is the WebView's own
+// (the runtime's patched XHR would drop the one blocking request).
 import { createCapacitorBridge } from './capacitorBridge';
 import { createCapacitorDownloads } from './capacitorDownloads';
 import { openCapacitorSqlite } from './capacitorSqliteEngine';
 import { createSecureVault } from './secureVault';
-import type { Bridge, CredentialVault, Downloads, SqlEngineFactory } from './types';
+import { browserHttp } from './http';
+import type { Platform } from './types';
 
 /** `webHost`: the service address, the only place packages are downloaded from. */
-export async function nativePlatform(webHost: string): Promise<{
-  bridge: Bridge;
-  downloads: Downloads;
-  openSql: SqlEngineFactory;
-  vault: CredentialVault;
-}> {
+export async function nativePlatform(webHost: string): Promise<Platform> {
   return {
     bridge: await createCapacitorBridge(),
+    http: browserHttp,
     downloads: createCapacitorDownloads(webHost),
     openSql: openCapacitorSqlite,
     vault: createSecureVault(),

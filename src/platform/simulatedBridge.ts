@@ -97,6 +97,7 @@ export function createSimulatedPhone(platform: 'android' | 'ios'): {
   };
 
   const bridge: Bridge = {
+    present: true,
     platform,
     osVersion: platform === 'ios' ? '17.5' : '14',
     hasKeyboard: true,

@@ -57,9 +57,14 @@ export interface CredentialVault {
 
 export type OpenedKind = 'url' | 'tel' | 'chat' | 'file';
 
-/** The phone bridge. Absent (null) in a desktop browser. */
+/**
+ * The phone bridge. A desktop browser has one too, with `present` false: it opens
+ * addresses in the browser and does nothing else.
+ */
 export interface Bridge {
-  /** "android" or "ios" (lower case). */
+  /** True inside the phone app; what only the phone can do (the update check) needs it. */
+  readonly present: boolean;
+  /** "android" or "ios" (lower case); "web" in a desktop browser. */
   readonly platform: string;
   /** The operating system's version number. */
   readonly osVersion: string;
@@ -76,6 +81,7 @@ export interface Bridge {
   /** The phone's own short centred notice. */
   nativeToast(text: string): void;
   exitApp(): void;
+  /** A web address in the system's browser. */
   openUrl(url: string): void;
   dial(number: string): void;
   openChat(url: string): void;
@@ -97,4 +103,13 @@ export interface Downloads {
   download(url: string, path: string, onProgress: (event: DownloadProgress) => void): Promise<void>;
   /** Hands the file at `path` to the app that opens `mime`; rejects when that failed. */
   openFile(path: string, mime: string): Promise<void>;
+}
+
+/** What the target the app runs on provides; chosen once at start-up. */
+export interface Platform {
+  bridge: Bridge;
+  http: Http;
+  downloads: Downloads;
+  openSql: SqlEngineFactory;
+  vault: CredentialVault;
 }

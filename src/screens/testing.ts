@@ -3,6 +3,7 @@
 import { createEventBus } from '../app/events';
 import { createRootState } from '../app/root';
 import { createPanels } from '../app/panels';
+import { fakeBridge } from '../platform/testing';
 import type { AppContext } from '../app/types';
 import type { DatePickerOptions, RouteName, Seller } from '../vocabulary';
 import { today } from '../common/format';
@@ -76,7 +77,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
     notices,
     nav,
     events: createEventBus(),
-    bridge: null,
+    bridge: fakeBridge(),
     log,
     popups: createPanels((state) => state),
     sheets: createPanels((state) => state),

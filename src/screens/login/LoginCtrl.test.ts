@@ -3,7 +3,7 @@ import { fakeApp } from '../testing';
 import { FakeAccountStore } from '../../service/testing';
 import { loginForApp } from '../../service/endpoints';
 import { LoginCtrl } from './LoginCtrl';
-import type { Bridge } from '../../platform/types';
+import { fakeBridge } from '../../platform/testing';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -16,7 +16,7 @@ function setup(phone = false, winHeight = () => 844) {
   const sellerDao = new FakeAccountStore();
   const stored = sellerDao.calls;
   const closeKeyboard = vi.fn();
-  if (phone) fake.app.bridge = { platform: 'android', closeKeyboard } as unknown as Bridge;
+  if (phone) fake.app.bridge = fakeBridge('android', { closeKeyboard });
   const ctrl = new LoginCtrl(fake.app, sellerDao, winHeight);
   ctrl.open();
   return { ...fake, ctrl, stored, closeKeyboard };

@@ -54,7 +54,7 @@ export class LoginCtrl {
   /** On a phone the keyboard goes first, so that it is gone before the overlay shows. */
   private async closeKeyboardThenLogin(): Promise<void> {
     const bridge = this.app.bridge;
-    if (bridge) {
+    if (bridge.present) {
       bridge.closeKeyboard();
       await new Promise((resolve) => setTimeout(resolve, KEYBOARD_GONE_MS));
     }

@@ -79,7 +79,7 @@ export async function accountSaved(page: Page): Promise<void> {
  * True once the framework dispatches back presses (it starts doing so when the page
  * is first idle). The probe press is taken by a handler above all others and does nothing.
  */
-const backButtonReady = (page: Page) =>
+export const backButtonReady = (page: Page) =>
   page.evaluate(() => {
     let dispatched = false;
     const swallow = (event: Event) => {

@@ -61,7 +61,6 @@ test.describe('the simulated phone', () => {
     await page.locator('[data-testid="main-page"] ion-menu-button').click();
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('首页', { exact: true })).toBeVisible();
-    await page.waitForTimeout(400); // the menu has finished opening
     await pressBack(page);
     await expect(menu.getByText('首页', { exact: true })).toBeHidden();
     expect((await phone(page)).nativeToasts).toEqual([]);

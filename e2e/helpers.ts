@@ -50,8 +50,15 @@ export async function signIn(page: Page): Promise<void> {
 
 /** Saves a screenshot as test-results/screens/<name>.png. */
 export async function shot(page: Page, name: string): Promise<void> {
-  // Let a page transition finish, so that one screen shows.
-  await page.waitForTimeout(500);
+  // Let page transitions and the menu's slide finish, so that one screen shows settled
+  // (endless animations, such as a spinner, do not count).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      ),
+  );
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 

@@ -39,15 +39,17 @@ test.describe('the simulated phone', () => {
   test('the back button exits on a second press within 2000 ms, and not after', async ({
     page,
   }) => {
+    // The page's clock runs on, and the test moves it ahead past the 2000 ms.
+    await page.clock.install();
     await page.goto('/');
     await expect(page.locator('[data-testid="login-page"]')).toBeVisible();
     await pressBack(page);
-    await page.waitForTimeout(2100);
+    await page.clock.fastForward(2100);
     await pressBack(page);
     let state = await phone(page);
     expect(state.exits).toBe(0);
     expect(state.nativeToasts).toEqual(['再按一次退出系统', '再按一次退出系统']);
-    await page.waitForTimeout(500);
+    await page.clock.fastForward(1500);
     await pressBack(page);
     state = await phone(page);
     expect(state.exits).toBe(1);

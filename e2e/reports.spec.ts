@@ -58,8 +58,11 @@ test.describe('home dashboard and daily report', () => {
     await home(page).getByLabel('后一天').click();
     await expect(page.locator('[data-testid="toast"]')).toHaveText('此日期不能选择!');
     await expect(field).toHaveValue(daysAgo(0));
-    await page.waitForTimeout(300);
-    expect(sent).toHaveLength(2);
+    // The refused step sent nothing: the next query sent is the next step's.
+    await home(page).getByLabel('前一天').click();
+    await expect
+      .poll(() => sent.slice(2).map((body) => /time=([\d-]+)/.exec(body)?.[1]))
+      .toEqual([daysAgo(1)]);
     await shot(page, 'home');
   });
 
@@ -84,10 +87,17 @@ test.describe('home dashboard and daily report', () => {
   test('home and daily report agree on the figures of a day with business', async ({ page }) => {
     // Early in the morning today may have no business yet: find a recent day that has.
     for (let step = 0; step < 7; step++) {
+      const day = daysAgo(step + 1);
+      const answered = page.waitForResponse(
+        (r) =>
+          r.url().endsWith('/apploaddata/getMainInfo') &&
+          (r.request().postData() ?? '').includes(`time=${day}`),
+      );
       await home(page).getByLabel('前一天').click();
-      await expect(home(page).locator('.date-field')).toHaveValue(daysAgo(step + 1));
-      await page.waitForTimeout(300);
-      if ((await figureValue(home(page), '销售笔数').textContent()) !== '0') break;
+      await expect(home(page).locator('.date-field')).toHaveValue(day);
+      const { sellNum } = (await (await answered).json()) as { sellNum: number };
+      await expect(figureValue(home(page), '销售笔数')).toHaveText(String(sellNum));
+      if (sellNum !== 0) break;
     }
     const total = await figureValue(home(page), '销售总额').textContent();
     const count = await figureValue(home(page), '销售笔数').textContent();

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { accountSaved, demoAccount, expect, shot, signIn, storedDatabase, test } from './helpers';
 
@@ -40,14 +41,15 @@ test.describe('signing in and out', () => {
 
     // The remembered account is in the stored database, its digest not in the clear.
     const image = await storedDatabase(page);
-    expect(image).not.toContain('e10adc3949ba59abbe56e057f20f883e');
+    const digest = createHash('md5').update(demoAccount.password).digest('hex');
+    expect(image).not.toContain(digest);
 
     await page.locator('[data-testid="main-page"] ion-menu-button').click();
     await page.getByText('注销登录', { exact: true }).click();
     await expect(login(page)).toBeVisible();
     await page.reload();
+    // The login screen is start-up's last step without a remembered account.
     await expect(login(page)).toBeVisible();
-    await page.waitForTimeout(500);
     await expect(home(page)).toHaveCount(0);
   });
 

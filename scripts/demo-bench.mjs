@@ -64,6 +64,32 @@ const ENDPOINTS = [
     '/apploaddata/getRjbbInfo',
     (day) => ({ time: '1', startTime: addDays(day, -6), endTime: day }),
   ],
+  [
+    'getSellDataLine, seven days',
+    '/apploaddata/getSellDataLine',
+    (day) => ({ startTime: day, dateType: '1' }),
+  ],
+  [
+    'getSellDataLine, twelve months',
+    '/apploaddata/getSellDataLine',
+    (day) => ({ startTime: day, dateType: '0' }),
+  ],
+  [
+    'trendanalysisList, eleven days',
+    '/apploaddata/trendanalysisList',
+    (day) => ({ time: '1', startTime: addDays(day, -10), endTime: day }),
+  ],
+  [
+    'getCommoditySell, 31 days',
+    '/apploaddata/getCommoditySell',
+    (day) => ({
+      time: '1',
+      startTime: addDays(day, -31),
+      endTime: day,
+      currPage: '1',
+      pageSize: '100',
+    }),
+  ],
   ['loadEmployees', '/apploaddata/loadEmployees', () => ({ time: '1', workType: '1' })],
   ['loadCommodityTypes', '/apploaddata/loadCommodityTypes', () => ({ time: '1' })],
   ['loadSupplierInfos', '/apploaddata/loadSupplierInfos', () => ({ time: '1' })],

@@ -6,6 +6,7 @@
 // `endpoints` below.
 
 import http from 'node:http';
+import { routes as analyses } from './handlers/analyses.mjs';
 import { routes as lookups } from './handlers/lookups.mjs';
 import { routes as reports } from './handlers/reports.mjs';
 import { routes as system } from './handlers/system.mjs';
@@ -27,6 +28,7 @@ export const endpoints = (latestVersion = APP_VERSION) => [
   updateRoutes(latestVersion),
   lookups,
   reports,
+  analyses,
 ];
 
 /**

@@ -151,6 +151,49 @@ describe('every endpoint checks its fields', () => {
       accepts: ({ startTime = '', endTime = '' }) =>
         isDay(startTime) && isDay(endTime) && Date.parse(endTime) >= Date.parse(startTime),
     },
+    '/apploaddata/getSellDataLine': {
+      fields: fc.record({
+        startTime: optional(value(dayLike)),
+        dateType: optional(value(fc.constantFrom('0', '1', '2', ' 1'))),
+      }),
+      accepts: ({ startTime = '', dateType }) =>
+        isDay(startTime) && (dateType === '0' || dateType === '1'),
+    },
+    '/apploaddata/trendanalysisList': {
+      fields: fc.record({ startTime: optional(value(dayLike)), endTime: optional(value(dayLike)) }),
+      accepts: ({ startTime = '', endTime = '' }) =>
+        isDay(startTime) &&
+        isDay(endTime) &&
+        Date.parse(endTime) >= Date.parse(startTime) &&
+        Date.parse(endTime) - Date.parse(startTime) < 366 * 86_400_000,
+    },
+    '/apploaddata/getCommoditySell': {
+      fields: fc.record({
+        startTime: optional(value(dayLike)),
+        endTime: optional(value(dayLike)),
+        commodityTypeId: optional(value(fc.constantFrom('', '1', '3', '99', '-1', '1.5'))),
+        currPage: optional(value(fc.constantFrom('', '0', '1', '2', '1000001'))),
+        pageSize: optional(value(fc.constantFrom('', '0', '1', '100', '101'))),
+      }),
+      accepts: ({
+        startTime = '',
+        endTime = '',
+        commodityTypeId = '',
+        currPage = '',
+        pageSize = '',
+      }) => {
+        const whole = (v: string, max: number) =>
+          v === '' || (/^[0-9]{1,9}$/.test(v) && Number(v) >= 1 && Number(v) <= max);
+        return (
+          isDay(startTime) &&
+          isDay(endTime) &&
+          Math.abs(Date.parse(endTime) - Date.parse(startTime)) <= 31 * 86_400_000 &&
+          (commodityTypeId === '' || /^[0-9]{1,9}$/.test(commodityTypeId)) &&
+          whole(currPage, 1_000_000) &&
+          whole(pageSize, 100)
+        );
+      },
+    },
     '/apploaddata/loadEmployees': {
       fields: fc.record({ workType: optional(value(fc.constantFrom('1', '2', '3'))) }),
       accepts: () => true,

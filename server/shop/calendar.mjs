@@ -6,7 +6,7 @@ const pad2 = (n) => String(n).padStart(2, '0');
 
 /** The local calendar day of a moment, "yyyy-MM-dd". @param {Date} date */
 export function dayText(date) {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }
 
 /**
@@ -43,7 +43,10 @@ export function parseMonth(text) {
 /** @param {string} day a valid day text @param {number} n */
 export function addDays(day, n) {
   const p = /** @type {NonNullable<ReturnType<typeof parseDay>>} */ (parseDay(day));
-  return dayText(new Date(p.year, p.month - 1, p.day + n, 12));
+  // setFullYear, unlike the constructor, takes years 0 to 99 as they are.
+  const date = new Date(2000, 0, 1, 12);
+  date.setFullYear(p.year, p.month - 1, p.day + n);
+  return dayText(date);
 }
 
 /** Local midnight of a valid day text, plus an offset in seconds. @param {string} day @param {number} [seconds] */
@@ -55,5 +58,7 @@ export function localTime(day, seconds = 0) {
 /** Days since 2000-01-01 of a valid day text. @param {string} day */
 export function dayNumber(day) {
   const p = /** @type {NonNullable<ReturnType<typeof parseDay>>} */ (parseDay(day));
-  return Math.round((Date.UTC(p.year, p.month - 1, p.day) - Date.UTC(2000, 0, 1)) / 86400000);
+  const date = new Date(0);
+  date.setUTCFullYear(p.year, p.month - 1, p.day);
+  return Math.round((date.getTime() - Date.UTC(2000, 0, 1)) / 86400000);
 }

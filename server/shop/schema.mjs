@@ -70,6 +70,7 @@ const DAY_SUMS = [
   ['sell_fen', 'sell_fen'],
   ['gain_fen', 'gain_fen'],
   ['discount_fen', 'total_fen - sell_fen'],
+  ['commodity_num', 'commodity_num'],
   ...PAY_METHODS.map(([, column]) => /** @type {const} */ ([column, column])),
   ['reverse_cash_fen', 'reverse_cash_fen'],
   ['reverse_prepay_fen', 'reverse_prepay_fen'],
@@ -91,10 +92,21 @@ FROM (
 WHERE kind IS NOT NULL GROUP BY kind`;
 
 /**
+ * Writes the sums of a day's completed sales per commodity (the parameter: the day) from
+ * its documents' lines; run after writing them.
+ */
+export const WRITE_COMMODITY_DAY_SUMS = `INSERT INTO commodity_day_sums
+  (day, commodity_id, sell_num, amount_fen, sell_fen, gain_fen)
+SELECT sell.day, d.commodity_id, SUM(d.sell_num), SUM(d.amount_fen), SUM(d.sell_fen), SUM(d.gain_fen)
+FROM sell JOIN sell_detail d ON d.sell_id = sell.id
+WHERE sell.day = ? AND ${SALE_WHERE}
+GROUP BY d.commodity_id`;
+
+/**
  * Bump when the schema changes: a database of another version is rebuilt from scratch on
  * opening (its contents are generated anyway).
  */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 5;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -208,11 +220,20 @@ CREATE INDEX IF NOT EXISTS handover_by_day ON handover(day, start_time);
 -- SALE_WHERE, REVERSED_WHERE and RETURN_WHERE count them (other documents carry no money),
 -- written with the day's documents (WRITE_DAY_SUMS), so that figures over many days read
 -- a row per day and kind. count: the documents; the rest: sums in fen of the columns of
--- \`sell\` of the same name (discount_fen: of total_fen - sell_fen).
+-- \`sell\` of the same name (discount_fen: of total_fen - sell_fen; commodity_num: the goods).
 CREATE TABLE IF NOT EXISTS day_sums (
   day TEXT NOT NULL, kind TEXT NOT NULL, count INTEGER NOT NULL,
   ${DAY_SUM_COLUMNS.map((column) => `${column} INTEGER NOT NULL`).join(', ')},
   PRIMARY KEY (day, kind)
+) WITHOUT ROWID;
+
+-- What each day's completed sales (SALE_WHERE) sold of each commodity: the sums of its
+-- lines (sell_detail) of that day, written with the day (WRITE_COMMODITY_DAY_SUMS).
+CREATE TABLE IF NOT EXISTS commodity_day_sums (
+  day TEXT NOT NULL, commodity_id INTEGER NOT NULL REFERENCES commodity(id),
+  sell_num INTEGER NOT NULL, amount_fen INTEGER NOT NULL, sell_fen INTEGER NOT NULL,
+  gain_fen INTEGER NOT NULL,
+  PRIMARY KEY (day, commodity_id)
 ) WITHOUT ROWID;
 `;
 

@@ -7,7 +7,7 @@
 import { dayNumber } from './calendar.mjs';
 import { commodityById } from './fixtures.mjs';
 import { planDay } from './planner.mjs';
-import { RECHARGE_METHODS, WRITE_DAY_SUMS } from './schema.mjs';
+import { RECHARGE_METHODS, WRITE_COMMODITY_DAY_SUMS, WRITE_DAY_SUMS } from './schema.mjs';
 
 /** @typedef {import('./schema.mjs').SqlDatabase} SqlDatabase */
 
@@ -24,6 +24,7 @@ export function ledgerStatements(db) {
     insertRecharge: insertInto(db, 'recharge', 13),
     insertHandover: insertInto(db, 'handover', 7),
     writeDaySums: db.prepare(WRITE_DAY_SUMS),
+    writeCommodityDaySums: db.prepare(WRITE_COMMODITY_DAY_SUMS),
   };
 }
 
@@ -36,7 +37,7 @@ export function deleteDays(db, which, day) {
   db.prepare(`DELETE FROM sell_detail WHERE sell_id IN (SELECT id FROM sell WHERE ${where})`).run(
     day,
   );
-  for (const table of ['sell', 'recharge', 'handover', 'day_sums'])
+  for (const table of ['sell', 'recharge', 'handover', 'day_sums', 'commodity_day_sums'])
     db.prepare(`DELETE FROM ${table} WHERE ${where}`).run(day);
 }
 
@@ -154,4 +155,5 @@ export function writeDay(st, seed, day, cutoff) {
     );
   }
   st.writeDaySums.run(day);
+  st.writeCommodityDaySums.run(day);
 }

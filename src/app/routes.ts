@@ -41,7 +41,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/xsdj', name: 'xsdj', ...pending('销售单据') },
   { path: '/spxs', name: 'spxs', ...pending('商品销售') },
   { path: '/fjzdj', name: 'fjzdj', ...pending('反结账单据') },
-  { path: '/qsfx', name: 'qsfx', ...pending('趋势分析') },
+  { path: '/qsfx', name: 'qsfx', component: () => import('../screens/qsfx/QsfxPage.vue') },
   { path: '/handover', name: 'handover', ...pending('交接班记录') },
   // The test builds carry a page that exercises the popups, sheets and date pickers.
   ...(import.meta.env.MODE === 'e2e'

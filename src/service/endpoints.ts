@@ -54,6 +54,59 @@ export const getRjbbInfo = (seller: Account, day: string): ServiceRequest => ({
   fields: { time: nowMillis(), startTime: day, endTime: day, ...credentials(seller) },
 });
 
+/** The chart of the trend screen: seven days ("1") or twelve months ("0") ending at `day`; no `time`. */
+export const getSellDataLine = (
+  seller: Account,
+  day: string,
+  dateType: '1' | '0',
+): ServiceRequest => ({
+  path: '/apploaddata/getSellDataLine',
+  fields: { startTime: day, dateType, ...credentials(seller) },
+});
+
+/** The trend list, with the fixed choices of the trend screen, over `startTime`..`endTime`. */
+export const trendanalysisList = (
+  seller: Account,
+  startTime: string,
+  endTime: string,
+): ServiceRequest => ({
+  path: '/apploaddata/trendanalysisList',
+  fields: {
+    time: nowMillis(),
+    charType: 1,
+    dateType: 1,
+    sellAmountFlag: 'true',
+    gainAmountFlag: 'false',
+    barChart: 'false',
+    lineChart: 'true',
+    sellNumFlag: 'false',
+    ...credentials(seller),
+    startTime,
+    endTime,
+  },
+});
+
+/**
+ * The first page (at most 100 rows) of the sales per commodity over a range of days.
+ * No cashier or supplier is ever chosen, so neither field is sent; `commodityTypeId`
+ * is left out when undefined and sent empty for an explicit "全部".
+ */
+export const getCommoditySell = (
+  seller: Account,
+  q: { startTime: string; endTime: string; commodityTypeId?: string | number | null },
+): ServiceRequest => ({
+  path: '/apploaddata/getCommoditySell',
+  fields: {
+    time: nowMillis(),
+    commodityTypeId: q.commodityTypeId,
+    startTime: q.startTime,
+    endTime: q.endTime,
+    currPage: 1,
+    pageSize: 100,
+    ...credentials(seller),
+  },
+});
+
 export const loadEmployees = (seller: Account, workType: string): ServiceRequest => ({
   path: '/apploaddata/loadEmployees',
   fields: { time: nowMillis(), workType, ...credentials(seller) },

@@ -25,8 +25,8 @@ export const answered = (body: unknown): PostOutcome => ({ answered: true, body 
 
 export class FakeService implements ServiceClient {
   readonly sent: SentRequest[] = [];
-  /** What a blocking request gets. */
-  blockingOutcome: PostOutcome = { answered: false };
+  /** What a blocking request gets: an outcome, or one made for each request as it is sent. */
+  blockingOutcome: PostOutcome | ((request: ServiceRequest) => PostOutcome) = { answered: false };
   private script: PostOutcome[] | null = null;
 
   /** A service whose requests take these outcomes in turn at once, then no answer. */
@@ -53,7 +53,8 @@ export class FakeService implements ServiceClient {
 
   postBlocking({ path, fields }: ServiceRequest): PostOutcome {
     this.sent.push({ path, fields, answer: () => {}, fail: () => {} });
-    return this.blockingOutcome;
+    const outcome = this.blockingOutcome;
+    return typeof outcome === 'function' ? outcome({ path, fields }) : outcome;
   }
 
   /** The request sent last; throws when nothing was sent. */

@@ -1,0 +1,71 @@
+import type { Page } from '@playwright/test';
+import { expect, shot, signIn, test } from './helpers';
+
+const home = (page: Page) => page.locator('[data-testid="main-page"]');
+const trend = (page: Page) => page.locator('[data-testid="qsfx-page"]');
+
+/** Whether the chart's canvas has painted pixels. */
+const chartPainted = (page: Page) =>
+  page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="qsfx-page"] canvas');
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx || canvas.width === 0) return 0;
+    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    let painted = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) painted++;
+    return painted;
+  });
+
+test.describe('trend analysis', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+  });
+
+  test('draws seven days, then the year after "月", heading switched; nothing stays when left', async ({
+    page,
+  }) => {
+    const homeTotal = await home(page)
+      .locator('.figure')
+      .filter({ has: page.getByText('销售总额', { exact: true }) })
+      .locator('.value')
+      .innerText();
+    const charts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/apploaddata/getSellDataLine')) charts.push(r.postData() ?? '');
+    });
+    await home(page).getByText('趋势分析', { exact: true }).click();
+    const screen = trend(page);
+    await expect(screen.locator('[data-testid="period"]')).toHaveCount(7);
+    await expect(screen.getByTestId('trend-heading')).toHaveText('七日销售数据');
+    await expect.poll(() => chartPainted(page)).toBeGreaterThan(1000);
+    // Today comes first, with the home's figure of today.
+    await expect(screen.locator('[data-testid="period"]').first()).toContainText(
+      `实收金额：${homeTotal}`,
+    );
+    expect(charts[0]).toMatch(
+      /^startTime=\d{4}-\d{2}-\d{2}&dateType=1&sellerUserName=demo&sellerPassword=[0-9a-f]{32}$/,
+    );
+    await expect(screen.getByTestId('mode-day')).toHaveCSS('background-color', 'rgb(56, 126, 245)');
+    await shot(page, 'qsfx-days');
+
+    await screen.getByTestId('mode-month').click();
+    await expect(screen.getByTestId('trend-heading')).toHaveText('一年销售数据');
+    await expect(screen.locator('[data-testid="period"]')).toHaveCount(12);
+    await expect(screen.getByTestId('mode-month')).toHaveCSS(
+      'background-color',
+      'rgb(56, 126, 245)',
+    );
+    await expect(screen.getByTestId('mode-day')).toHaveCSS(
+      'background-color',
+      'rgb(255, 255, 255)',
+    );
+    expect(charts[1]).toContain('dateType=0');
+    await expect.poll(() => chartPainted(page)).toBeGreaterThan(1000);
+    await shot(page, 'qsfx-months');
+
+    await screen.getByRole('button', { name: '返回' }).click();
+    await expect(home(page)).toBeVisible();
+    await expect.poll(() => page.locator('canvas').count()).toBe(0);
+  });
+});

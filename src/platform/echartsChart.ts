@@ -1,0 +1,49 @@
+// The chart component: ECharts with only what the trend chart uses (line and bar series,
+// grid, legend, tooltip, tool strip, marker pins, canvas). Imported by the trend screen's
+// page alone, so it loads with that screen's chunk.
+import { init, use, type EChartsCoreOption } from 'echarts/core';
+import { BarChart, LineChart } from 'echarts/charts';
+import {
+  GridComponent,
+  LegendComponent,
+  MarkPointComponent,
+  ToolboxComponent,
+  TooltipComponent,
+} from 'echarts/components';
+import { CanvasRenderer } from 'echarts/renderers';
+
+use([
+  LineChart,
+  BarChart,
+  GridComponent,
+  LegendComponent,
+  TooltipComponent,
+  ToolboxComponent,
+  MarkPointComponent,
+  CanvasRenderer,
+]);
+
+export interface DrawnChart {
+  /** Draws the options as a whole, replacing what was drawn before. */
+  draw(options: EChartsCoreOption): void;
+  /** Removes the chart, its canvas and its window listener. */
+  dispose(): void;
+}
+
+/** A chart in `box`, following the window's size until disposed. */
+export function createChart(box: HTMLElement): DrawnChart {
+  const chart = init(box);
+  const resize = () => chart.resize();
+  window.addEventListener('resize', resize);
+  return {
+    draw(options) {
+      // The box may have had no size yet when the chart was made (a page still entering).
+      chart.resize();
+      chart.setOption(options, { notMerge: true });
+    },
+    dispose() {
+      window.removeEventListener('resize', resize);
+      chart.dispose();
+    },
+  };
+}

@@ -5,7 +5,7 @@
 // cold start with a 4x slower CPU, and the tap on a home tile to its figures.
 // BENCH_RUNS (default 5) sets the cold starts per figure, BENCH_LH_RUNS (default 3) the
 // Lighthouse runs per page; medians are printed. BENCH_ONLY (comma-separated: bytes,
-// lighthouse, cold, tap) measures only those; BENCH_LH_DIR keeps the Lighthouse reports.
+// lighthouse, cold, tap, chart) measures only those; BENCH_LH_DIR keeps the Lighthouse reports.
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -456,6 +456,56 @@ async function tileToFigures(browser) {
   }
 }
 
+/**
+ * The trend screen: a tap on "月" until the first frame after the twelve months' heading
+ * shows. The blocking chart request, the totals and the chart's draw run in that tap's
+ * task. Each run taps "月" and then "日" (the latter not counted).
+ * @param {Browser} browser @returns {Promise<Timing>}
+ */
+async function tapToChart(browser) {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl);
+    await signIn(page);
+    await page.locator(mainPage).getByText('趋势分析', { exact: true }).first().click();
+    await page.locator('[data-testid="period"]').first().waitFor({ timeout: 15_000 });
+    /** @type {number[]} */
+    const times = [];
+    for (let i = 0; i < runs; i += 1) {
+      for (const [button, heading] of /** @type {const} */ ([
+        ['mode-month', '一年销售数据'],
+        ['mode-day', '七日销售数据'],
+      ])) {
+        const took = await page.evaluate(
+          ([button, heading]) =>
+            new Promise((resolve) => {
+              let tapped = 0;
+              const check = () => {
+                const shown = document.querySelector('[data-testid="trend-heading"]');
+                if (shown?.textContent?.trim() === heading)
+                  requestAnimationFrame(() => resolve(performance.now() - tapped));
+                else requestAnimationFrame(check);
+              };
+              const target = /** @type {HTMLElement} */ (
+                document.querySelector(`[data-testid="${button}"]`)
+              );
+              tapped = performance.now();
+              requestAnimationFrame(check);
+              target.click();
+            }),
+          [button, heading],
+        );
+        if (button === 'mode-month') times.push(/** @type {number} */ (took));
+        await page.waitForTimeout(300);
+      }
+    }
+    return { median: median(times), times };
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- Lighthouse
 
 const chromeFlags = ['--headless=new', '--no-sandbox', ...browserArgs];
@@ -604,6 +654,7 @@ async function measureAll(browser, baselineDir) {
   if (wanted('lighthouse')) await measureLighthouse();
   if (wanted('cold')) await measureColdStarts(browser, base, app);
   if (wanted('tap')) await measureTap(browser);
+  if (wanted('chart')) await measureChart(browser);
 }
 
 /** @param {Browser} browser @param {Target} base @param {Target} app */
@@ -678,6 +729,18 @@ async function measureTap(browser) {
     const tap = await tileToFigures(browser);
     console.log(`  app ${ms(tap.median)} (runs ${tap.times.map(ms).join(', ')})`);
     row('tile "日结报表" to its figures, less the wait', undefined, tap.median, ms);
+  } catch (error) {
+    console.log(`  skipped: ${errorText(error)}`);
+  }
+}
+
+/** @param {Browser} browser */
+async function measureChart(browser) {
+  heading(`Tap on "月" of the trend screen to its chart drawn (${runs} taps)`);
+  try {
+    const tap = await tapToChart(browser);
+    console.log(`  app ${ms(tap.median)} (runs ${tap.times.map(ms).join(', ')})`);
+    row('trend "月" to its chart drawn', undefined, tap.median, ms);
   } catch (error) {
     console.log(`  skipped: ${errorText(error)}`);
   }

@@ -97,6 +97,15 @@ function timeOf(value: unknown): Date | null {
 }
 
 /**
+ * The instant of a time stamp of an answer (milliseconds, as a number or a text, or an
+ * ISO 8601 text) in milliseconds since the epoch; null when it cannot be read.
+ */
+export function instantOf(value: unknown): number | null {
+  const date = timeOf(value);
+  return date ? date.getTime() : null;
+}
+
+/**
  * A time stamp of an answer (milliseconds since the epoch, as a number or a text, or
  * an ISO 8601 text) in local time; "" when it cannot be read.
  */

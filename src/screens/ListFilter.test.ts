@@ -1,0 +1,190 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ListFilter, employeeEntries, getElementOffTop } from './ListFilter';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 2, 5, 9, 7, 3));
+});
+afterEach(() => vi.useRealTimers());
+
+const fixed =
+  (...values: string[]) =>
+  () =>
+    values.map((value) => ({ label: value, value }));
+
+function makeFilter() {
+  const lookups = vi.fn();
+  const filter = new ListFilter({
+    choices: [
+      { field: 'employeeId', label: '收银员', entries: fixed() },
+      { field: 'sellType', label: '销售类型', entries: fixed('0', '1') },
+    ],
+    lookups,
+  });
+  filter.reset('2024-03-01');
+  return { filter, lookups };
+}
+
+/** A field at `top` in a row whose own top is `rowTop`. */
+const field = (top: number, rowTop: number) => ({
+  offsetTop: top,
+  offsetParent: { offsetTop: rowTop },
+});
+
+describe('the choices', () => {
+  it.each<[string, (f: ListFilter) => void, Record<string, unknown>]>([
+    ['untouched: left out', () => {}, { employeeId: undefined, sellType: undefined }],
+    [
+      'picked: the value',
+      (f) => f.choose('sellType', '1'),
+      { employeeId: undefined, sellType: '1' },
+    ],
+    [
+      '"全部" picked again: sent empty',
+      (f) => {
+        f.choose('sellType', '1');
+        f.choose('sellType', null);
+      },
+      { employeeId: undefined, sellType: '' },
+    ],
+    [
+      'a cashier id keeps its type',
+      (f) => f.choose('employeeId', 7),
+      { employeeId: 7, sellType: undefined },
+    ],
+    [
+      'an unknown field is ignored',
+      (f) => f.choose('status', '2'),
+      { employeeId: undefined, sellType: undefined },
+    ],
+  ])('%s', (_, act, fields) => {
+    const { filter } = makeFilter();
+    filter.showQuery();
+    act(filter);
+    expect(filter.choiceFields()).toEqual(fields);
+  });
+
+  it('go back to "全部" and untouched on every opening, while the days stay', () => {
+    const { filter, lookups } = makeFilter();
+    filter.showQuery();
+    filter.choose('employeeId', 7);
+    filter.choose('sellType', null);
+    filter.data.startTime = '2024-02-01';
+    filter.hideQuery();
+    expect(filter.choiceFields()).toEqual({ employeeId: 7, sellType: '' });
+    filter.showQuery();
+    expect(filter.popupShown).toBe(true);
+    expect(lookups).toHaveBeenCalledTimes(2);
+    expect(filter.data).toMatchObject({
+      employeeId: null,
+      sellType: null,
+      startTime: '2024-02-01',
+    });
+    expect(filter.choiceFields()).toEqual({ employeeId: undefined, sellType: undefined });
+  });
+
+  it('opens even when a lookup throws', () => {
+    const filter = new ListFilter({
+      choices: [],
+      lookups: () => {
+        throw new Error('down');
+      },
+    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    filter.showQuery();
+    expect(filter.popupShown).toBe(true);
+  });
+
+  it('list the cashiers of the shared list, skipping rows without an id', () => {
+    expect(
+      employeeEntries([{ id: 3, workName: '林晓雯' }, null, { workName: 'x' }, { id: '9' }, 'a']),
+    ).toEqual([
+      { label: '林晓雯', value: 3 },
+      { label: '', value: '9' },
+    ]);
+    expect(employeeEntries({} as unknown as unknown[])).toEqual([]);
+  });
+});
+
+describe('the inline date picker', () => {
+  it('toggles: a tap on either field while it is open only closes it', () => {
+    const { filter } = makeFilter();
+    filter.showDatePicker(0, field(10, 0));
+    expect(filter.data.isShowPicker).toBe(true);
+    expect(filter.picker?.type).toBe(0);
+    filter.showDatePicker(1, field(10, 59));
+    expect(filter.data.isShowPicker).toBe(false);
+    expect(filter.picker).toBeNull();
+    filter.showDatePicker(1, field(10, 59));
+    expect(filter.picker?.type).toBe(1);
+  });
+
+  it.each([
+    [
+      0,
+      {
+        top: 10 + 0 + 99,
+        minDate: '1900-01-01 00:00:00',
+        maxDate: '2024-03-03',
+        startDate: '2024-03-02',
+      },
+    ],
+    [
+      1,
+      {
+        top: 10 + 59 + 99,
+        minDate: '2024-03-02',
+        maxDate: '2024-03-05 09:07:03',
+        startDate: '2024-03-03',
+      },
+    ],
+  ] as const)(
+    'for field %i: placed under its row, bounded, starting on its day',
+    (type, expected) => {
+      const { filter } = makeFilter();
+      filter.data.startTime = '2024-03-02';
+      filter.data.endTime = '2024-03-03';
+      filter.showDatePicker(type, field(10, type === 0 ? 0 : 59));
+      expect(filter.picker).toEqual({
+        type,
+        left: 0,
+        zIndex: 999,
+        format: 'yyyy-MM-dd',
+        buttons: { clear: true, today: true, ok: true },
+        ...expected,
+      });
+    },
+  );
+
+  it.each<[0 | 1, string, Partial<Record<'startTime' | 'endTime', string>>]>([
+    [0, '2024-02-20', { startTime: '2024-02-20' }],
+    [1, '2024-03-05', { endTime: '2024-03-05' }],
+    [0, '2024-03-04', {}], // after the end
+    [1, '2024-02-29', {}], // before the start
+    [1, '2024-03-06', {}], // after today
+    [0, '2024-2-20', {}],
+  ])('picking %i %s writes %j', (type, text, written) => {
+    const { filter } = makeFilter();
+    filter.data.startTime = '2024-03-01';
+    filter.data.endTime = '2024-03-03';
+    filter.showDatePicker(type, field(0, 0));
+    filter.pickDay(text);
+    expect(filter.data).toMatchObject({
+      startTime: '2024-03-01',
+      endTime: '2024-03-03',
+      ...written,
+    });
+    expect(filter.data.isShowPicker).toBe(Object.keys(written).length === 0);
+  });
+
+  it('ignores a pick while closed', () => {
+    const { filter } = makeFilter();
+    filter.pickDay('2024-02-20');
+    expect(filter.data.startTime).toBe('2024-03-01');
+  });
+
+  it('getElementOffTop adds one level of offset parent only', () => {
+    expect(getElementOffTop(field(12, 30))).toBe(42);
+    expect(getElementOffTop({ offsetTop: 12, offsetParent: null })).toBe(12);
+  });
+});

@@ -1,0 +1,194 @@
+// The filter of the list screens: a range of days, choices that start at "全部", the
+// popup that edits them in place, and the date picker drawn inline into that popup.
+import { nowText } from '../common/format';
+import { asReceived } from '../common/display';
+import type { FormValue } from '../service/types';
+
+export type ChoiceValue = string | number;
+
+export interface ChoiceEntry {
+  label: string;
+  value: ChoiceValue;
+}
+
+export interface ChoiceSpec {
+  /** The request field, also the member of `data` that holds the value. */
+  field: string;
+  label: string;
+  /** The entries after "全部"; read anew on every render, so a shared list is followed live. */
+  entries(): readonly ChoiceEntry[];
+}
+
+export const ALL_ENTRY = '全部';
+
+/** The filter values: days, the choices' values (null for "全部") and whether the picker is open. */
+export interface FilterData {
+  startTime: string;
+  endTime: string;
+  isShowPicker: boolean;
+  [choice: string]: string | boolean | ChoiceValue | null;
+}
+
+/** What the inline date picker needs to be placed and drawn. */
+export interface InlinePicker {
+  /** 0: the start field, 1: the end field. */
+  type: 0 | 1;
+  /** px from the top of the popup, head included. */
+  top: number;
+  left: number;
+  zIndex: number;
+  format: 'yyyy-MM-dd';
+  /** Bounds: "yyyy-MM-dd" or "yyyy-MM-dd hh:mm:ss". */
+  minDate: string;
+  maxDate: string;
+  /** The day the control starts on: the field's own day. */
+  startDate: string;
+  buttons: { clear: true; today: true; ok: true };
+}
+
+/** The parts of a tapped field that place the picker; an element provides them. */
+export interface OffsetBox {
+  offsetTop: number;
+  offsetParent: { offsetTop: number } | Element | null;
+}
+
+/** The field's top within its offset parent plus that parent's own top offset, one level up only. */
+export function getElementOffTop(field: OffsetBox): number {
+  const parent = field.offsetParent as { offsetTop?: unknown } | null;
+  const parentTop = typeof parent?.offsetTop === 'number' ? parent.offsetTop : 0;
+  return field.offsetTop + parentTop;
+}
+
+/** The popup's head, one form row, and a nudge up: the picker opens under the tapped row. */
+export const POPUP_HEAD_PX = 49;
+export const FORM_ROW_PX = 59;
+export const PICKER_NUDGE_PX = 9;
+export const PICKER_STACK = 999;
+export const EARLIEST_START = '1900-01-01 00:00:00';
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The employees of the shared lookup list as cashier entries: `workName` shown, `id` sent. */
+export function employeeEntries(list: readonly unknown[]): ChoiceEntry[] {
+  const entries: ChoiceEntry[] = [];
+  for (const row of Array.isArray(list) ? list : []) {
+    if (typeof row !== 'object' || row === null) continue;
+    const { id, workName } = row as { id?: unknown; workName?: unknown };
+    if (typeof id !== 'string' && typeof id !== 'number') continue;
+    entries.push({ label: asReceived(workName), value: id });
+  }
+  return entries;
+}
+
+export interface ListFilterOptions {
+  choices: readonly ChoiceSpec[];
+  /** The lookups asked for when the popup opens; not waited for. */
+  lookups(): void;
+}
+
+export class ListFilter {
+  readonly data: FilterData = { startTime: '', endTime: '', isShowPicker: false };
+  readonly choices: readonly ChoiceSpec[];
+  /** Whether the filter popup shows. */
+  popupShown = false;
+  /** The open inline picker; null while it is closed. */
+  picker: InlinePicker | null = null;
+  /** Choices picked in the popup since it last opened: sent empty at "全部" instead of left out. */
+  private touched: Record<string, boolean> = {};
+
+  constructor(private readonly options: ListFilterOptions) {
+    this.choices = options.choices;
+    this.resetChoices();
+  }
+
+  /** Both days set to `day`, every choice at "全部" and untouched. */
+  reset(day: string): void {
+    this.data.startTime = day;
+    this.data.endTime = day;
+    this.resetChoices();
+  }
+
+  /** Opens the popup: the lookups are asked for, the choices go back to "全部", the days stay. */
+  showQuery(): void {
+    try {
+      this.options.lookups();
+    } catch (error) {
+      console.error('a lookup could not be asked for', error);
+    }
+    this.resetChoices();
+    this.popupShown = true;
+  }
+
+  hideQuery(): void {
+    this.popupShown = false;
+  }
+
+  /** A choice picked in the popup; null is "全部". */
+  choose(field: string, value: ChoiceValue | null): void {
+    if (!(field in this.touched)) return;
+    this.data[field] = value;
+    this.touched[field] = true;
+  }
+
+  /**
+   * The choices' request fields: the value when one is chosen; "" for "全部" picked since
+   * the popup opened; left out (undefined) for "全部" untouched.
+   */
+  choiceFields(): Record<string, FormValue> {
+    const fields: Record<string, FormValue> = {};
+    for (const { field } of this.choices) {
+      const value = this.data[field];
+      if (typeof value === 'string' || typeof value === 'number') fields[field] = value;
+      else fields[field] = this.touched[field] ? '' : undefined;
+    }
+    return fields;
+  }
+
+  /**
+   * A tap on a date field: closes the picker when it is open; otherwise opens it for the
+   * start (0) or end (1) field, under the tapped field, bounded so that the start stays
+   * on or before the end and the end between the start and now.
+   */
+  showDatePicker(type: 0 | 1, field: OffsetBox): void {
+    if (this.data.isShowPicker) {
+      this.closePicker();
+      return;
+    }
+    const { startTime, endTime } = this.data;
+    this.picker = {
+      type,
+      top: getElementOffTop(field) + POPUP_HEAD_PX + FORM_ROW_PX - PICKER_NUDGE_PX,
+      left: 0,
+      zIndex: PICKER_STACK,
+      format: 'yyyy-MM-dd',
+      minDate: type === 0 ? EARLIEST_START : startTime,
+      maxDate: type === 0 ? endTime : nowText(),
+      startDate: type === 0 ? startTime : endTime,
+      buttons: { clear: true, today: true, ok: true },
+    };
+    this.data.isShowPicker = true;
+  }
+
+  /** A day picked in the inline picker: written into its field, and the picker closes. */
+  pickDay(text: string): void {
+    const picker = this.picker;
+    if (!picker || !this.data.isShowPicker || !DAY_TEXT.test(text)) return;
+    if (text < picker.minDate.slice(0, 10) || text > picker.maxDate.slice(0, 10)) return;
+    if (picker.type === 0) this.data.startTime = text;
+    else this.data.endTime = text;
+    this.closePicker();
+  }
+
+  private closePicker(): void {
+    this.data.isShowPicker = false;
+    this.picker = null;
+  }
+
+  private resetChoices(): void {
+    this.touched = {};
+    for (const { field } of this.choices) {
+      this.data[field] = null;
+      this.touched[field] = false;
+    }
+  }
+}

@@ -1,0 +1,162 @@
+// The paged document lists: a query over the filter's days fetched ten rows at a time,
+// latest first, the next page asked for when the list is scrolled near its end.
+import type { AppContext } from '../app/types';
+import { instantOf } from '../common/display';
+import { LOADING_TEXT, handleQuery, type AnswerBody } from '../service/outcomes';
+import type { PostOutcome } from '../service/types';
+import type { ListFilter } from './ListFilter';
+import { ScreenTimers } from './ScreenTimers';
+
+export const FIRST_QUERY_DELAY_MS = 200;
+export const LOAD_MORE_DELAY_MS = 300;
+export const EMPTY_LIST = '暂无数据';
+
+/** A shown row: the answer's row as received, its render key and its texts. */
+export interface ListItem<T> {
+  readonly key: number;
+  readonly row: object;
+  readonly texts: T;
+}
+
+export interface PagedListOptions<T> {
+  /** The answer member that carries the rows. */
+  listField: string;
+  /** The row member whose instant orders the list, latest first. */
+  orderKey: string;
+  pageSize: number;
+  /** The name of the list's scroll area. */
+  scrollHandle: string;
+  filter: ListFilter;
+  /** The screen's day for both ends of the range when it opens. */
+  defaultDay(): string;
+  /** Sends the request for page `currPage` with the filter's values of this moment. */
+  request(currPage: number, pageSize: number): Promise<PostOutcome>;
+  /** The texts a row shows, worked out once when the row arrives. */
+  texts(row: object): T;
+}
+
+/** An instant for ordering: unreadable keys sort after every readable one. */
+const orderOf = (row: object, key: string) =>
+  instantOf((row as Record<string, unknown>)[key]) ?? -Infinity;
+
+/** The number of pages, or null when `totalCount` is not a count. */
+function pagesOf(totalCount: unknown, pageSize: number): number | null {
+  const count =
+    typeof totalCount === 'string' && totalCount.trim() !== '' ? Number(totalCount) : totalCount;
+  if (typeof count !== 'number' || !Number.isFinite(count) || count < 0) return null;
+  return Math.ceil(count / pageSize);
+}
+
+export class PagedList<T> {
+  currPage = 1;
+  totalPage = 1;
+  readonly pageSize: number;
+  /**
+   * The rows shown, in order. Each page makes a new frozen array, so that a page of
+   * rows costs one change for the screen to follow, not one per row.
+   */
+  items: readonly ListItem<T>[] = Object.freeze([]);
+  /** Counts the completed page requests; the scroll trigger is armed again on each. */
+  completions = 0;
+
+  private readonly timers = new ScreenTimers();
+  /** The query that answers belong to; a new query() makes every earlier answer stale. */
+  private queryNumber = 0;
+  private nextKey = 1;
+  private instants: readonly number[] = [];
+
+  constructor(
+    private readonly app: AppContext,
+    private readonly options: PagedListOptions<T>,
+  ) {
+    this.pageSize = options.pageSize;
+  }
+
+  /** The rows shown, as received. */
+  get rows(): object[] {
+    return this.items.map((item) => item.row);
+  }
+
+  /** Opening the screen: the default days, and the first query 200 ms later. */
+  open(): Promise<void> {
+    this.timers.cancelAll();
+    if (!this.app.root.checkSession()) return Promise.resolve();
+    this.options.filter.reset(this.options.defaultDay());
+    return this.timers.after(FIRST_QUERY_DELAY_MS, () => this.query());
+  }
+
+  /** Leaving the screen: timers that have not run do not run any more. */
+  close(): void {
+    this.timers.cancelAll();
+  }
+
+  /** A new query from page 1: the list area back at its top, the list emptied. */
+  query(): Promise<void> {
+    this.app.root.scrollTop(this.options.scrollHandle);
+    this.queryNumber++;
+    this.currPage = 1;
+    this.setItems([], []);
+    return this.loadData();
+  }
+
+  /**
+   * Asks for page `currPage`. Every answer of this query hides the overlay and arms the
+   * scroll trigger again; a successful one adds its rows and closes the filter popup.
+   * An answer that arrives after a newer query() began is dropped whole.
+   */
+  async loadData(): Promise<void> {
+    const { app, options } = this;
+    const queryNumber = this.queryNumber;
+    app.notices.showLoading(LOADING_TEXT);
+    const outcome = await options
+      .request(this.currPage, this.pageSize)
+      .catch((): PostOutcome => ({ answered: false }));
+    if (queryNumber !== this.queryNumber) return;
+    const ok = handleQuery(outcome, app.notices, {
+      hideLoading: true,
+      onSuccess: (body) => this.takePage(body),
+    });
+    this.completions++;
+    if (ok) options.filter.hideQuery();
+  }
+
+  /** The scroll trigger: 300 ms later the next page, if the query has one. */
+  loadMore(): Promise<void> {
+    return this.timers.after(LOAD_MORE_DELAY_MS, () => {
+      if (this.currPage >= this.totalPage) return;
+      // A failed page does not lower it again: the next trigger asks for the page after.
+      this.currPage++;
+      return this.loadData();
+    });
+  }
+
+  /** False when the answer carries no list of rows or no count. */
+  private takePage(body: AnswerBody): boolean {
+    const rows = body[this.options.listField];
+    const pages = pagesOf(body.totalCount, this.pageSize);
+    if (!Array.isArray(rows) || pages === null) return false;
+    const { orderKey, texts } = this.options;
+    const incoming: ListItem<T>[] = [];
+    const incomingInstants: number[] = [];
+    // Each row in turn is put in front: the page stands reversed before the rows shown.
+    for (let i = rows.length - 1; i >= 0; i--) {
+      const row: unknown = rows[i];
+      if (typeof row !== 'object' || row === null) continue;
+      incoming.push({ key: this.nextKey++, row, texts: texts(row) });
+      incomingInstants.push(orderOf(row, orderKey));
+    }
+    this.totalPage = pages;
+    this.setItems([...incoming, ...this.items], [...incomingInstants, ...this.instants]);
+    return true;
+  }
+
+  /** Orders by instant, latest first; equal instants keep their places (a stable sort). */
+  private setItems(items: readonly ListItem<T>[], instants: readonly number[]): void {
+    const order = items.map((_, i) => i);
+    order.sort((a, b) =>
+      instants[a] === instants[b] ? a - b : instants[a] > instants[b] ? -1 : 1,
+    );
+    this.items = Object.freeze(order.map((i) => items[i]));
+    this.instants = Object.freeze(order.map((i) => instants[i]));
+  }
+}

@@ -1,0 +1,29 @@
+// Reading the documents of the list screens: rows come from the service as they are,
+// so every member is read without trusting its type.
+import { spread } from '../common/display';
+
+export type Row = Record<string, unknown>;
+
+/** The member `name` of a row; undefined when the row is no object. */
+export function member(row: unknown, name: string): unknown {
+  return typeof row === 'object' && row !== null ? (row as Row)[name] : undefined;
+}
+
+/** `workName` of the row's employee object (`sellerEmployee`). */
+export const cashierOf = (row: unknown): unknown =>
+  member(member(row, 'sellerEmployee'), 'workName');
+
+/** Null and missing are one: the value is not there. */
+export const isNull = (value: unknown): value is null | undefined =>
+  value === null || value === undefined;
+
+/** One line of a detail sheet: its label (spread when asked) and its value text. */
+export interface SheetLine {
+  label: string;
+  value: string;
+}
+
+export const sheetLine = (label: string, value: string, spreadLabel = false): SheetLine => ({
+  label: spreadLabel ? spread(label) : label,
+  value,
+});

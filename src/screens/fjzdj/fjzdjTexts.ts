@@ -1,0 +1,77 @@
+// What the reverse-checkout documents show: the list row of a document and its sheet.
+import { amount, asReceived, wireTime } from '../../common/display';
+import { cashierOf, member, sheetLine, type SheetLine } from '../docTexts';
+
+export interface ReverseRow {
+  date: string;
+  cashier: string;
+  sellTypeName: string;
+  commodityNum: string;
+}
+
+/** The four lines of a document's row in the list. */
+export function reverseRow(row: unknown): ReverseRow {
+  return {
+    date: wireTime(member(row, 'sellTime'), 'yyyy-MM-dd HH:mm:ss'),
+    cashier: asReceived(cashierOf(row)),
+    sellTypeName: asReceived(member(row, 'sellTypeName')),
+    commodityNum: asReceived(member(row, 'commodityNum')),
+  };
+}
+
+/** The member line shows only for a mobile number that, read as a number, is above 0. */
+export function hasMember(customerMobile: unknown): boolean {
+  let number = NaN;
+  if (typeof customerMobile === 'number') number = customerMobile;
+  else if (typeof customerMobile === 'string' && customerMobile.trim() !== '')
+    number = Number(customerMobile);
+  return number > 0;
+}
+
+export interface ReverseDetailRow {
+  commodityName: string;
+  sellNum: string;
+  commodityPrice: string;
+  sellAmount: string;
+  gainAmount: string;
+}
+
+export interface ReverseSheet {
+  sellTimeStr: string;
+  lines: SheetLine[];
+  /** The lines table; null when the document carries no `detailList` (then nothing shows). */
+  details: ReverseDetailRow[] | null;
+}
+
+/** The sheet "反结账单据详情" of a document. */
+export function reverseSheet(item: unknown): ReverseSheet {
+  const value = (name: string) => member(item, name);
+  const received = (name: string) => asReceived(value(name));
+  const money = (name: string) => amount(value(name));
+  const lines = [
+    sheetLine('收银员：', received('reverseEmployeeName')),
+    sheetLine('流水号：', received('sellNo')),
+    sheetLine('实收：', money('sellAmount'), true),
+    sheetLine('利润：', money('gainAmount'), true),
+    sheetLine('数量：', received('commodityNum'), true),
+    sheetLine('状态：', received('statusName'), true),
+    ...(hasMember(value('customerMobile'))
+      ? [sheetLine('会员：', received('customerName'), true)]
+      : []),
+    sheetLine('类型：', received('sellTypeName'), true),
+  ];
+  const detailList = value('detailList');
+  return {
+    sellTimeStr: received('sellTimeStr'),
+    lines,
+    details: Array.isArray(detailList)
+      ? detailList.map((line: unknown) => ({
+          commodityName: asReceived(member(line, 'commodityName')),
+          sellNum: asReceived(member(line, 'sellNum')),
+          commodityPrice: amount(member(line, 'commodityPrice')),
+          sellAmount: amount(member(line, 'sellAmount')),
+          gainAmount: amount(member(line, 'gainAmount')),
+        }))
+      : null,
+  };
+}

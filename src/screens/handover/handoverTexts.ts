@@ -1,0 +1,107 @@
+// What the handover records show: the list row of a shift and its sheet with three tabs.
+import { amount, asReceived, wireTime } from '../../common/display';
+import { isNull, member, sheetLine, type SheetLine } from '../docTexts';
+
+export interface HandoverRow {
+  day: string;
+  workName: string;
+  period: string;
+}
+
+const period = (row: unknown) =>
+  `${wireTime(member(row, 'startTime'), 'HH:mm')}~${wireTime(member(row, 'endTime'), 'HH:mm')}`;
+
+/** The three lines of a shift's row in the list. */
+export function handoverRow(row: unknown): HandoverRow {
+  return {
+    day: wireTime(member(row, 'startTime'), 'MM-dd'),
+    workName: asReceived(member(row, 'workName')),
+    period: period(row),
+  };
+}
+
+/** A term of a sum: null counts as 0, a numeric text as its number, anything else spoils the sum. */
+function term(value: unknown): number {
+  if (isNull(value)) return 0;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return NaN;
+}
+
+/** The tabs of the sheet, in order. */
+export const HANDOVER_TABS = ['支付方式', '充值金额', '退款账单'] as const;
+
+export interface HandoverSheet {
+  workName: string;
+  day: string;
+  workId: string;
+  period: string;
+  figures: { sellTotal: string; pettyCash: string; sellNum: string; inputAmount: string };
+  /** The lines of tabs 1 to 3. */
+  tabs: [SheetLine[], SheetLine[], SheetLine[]];
+}
+
+/** The sheet "交接班明细" of a shift. */
+export function handoverSheet(item: unknown): HandoverSheet {
+  const value = (name: string) => member(item, name);
+  const money = (name: string) => amount(value(name));
+  const moneyOrZero = (name: string) => amount(value(name) ?? 0);
+  /** A field, or when it is null the difference of two others. */
+  const orDifference = (name: string, total: string, part: string) =>
+    isNull(value(name)) ? amount(term(value(total)) - term(value(part))) : money(name);
+  const sellTotal =
+    term(value('sellAmount')) +
+    term(value('preAmount')) -
+    term(value('returnAmount')) -
+    term(value('reverseSellAmount'));
+  return {
+    workName: asReceived(value('workName')),
+    day: wireTime(value('startTime'), 'yyyy-MM-dd'),
+    workId: asReceived(value('workId')),
+    period: period(item),
+    figures: {
+      sellTotal: amount(sellTotal),
+      pettyCash: moneyOrZero('pettyCash'),
+      sellNum: asReceived(value('sellNum')),
+      inputAmount: isNull(value('inputAmount')) ? '0' : asReceived(value('inputAmount')),
+    },
+    tabs: [
+      [
+        sheetLine('现金', money('cashAmount')),
+        sheetLine('微信离线', money('wxpayAmount')),
+        sheetLine('支付宝离线', money('alipayAmount')),
+        sheetLine('微信在线', moneyOrZero('wxpayOnlineAmount')),
+        sheetLine('支付宝在线', moneyOrZero('alipayOnlineAmount')),
+        sheetLine('美团在线支付', moneyOrZero('meituanAmount')),
+        sheetLine('自定义支付', money('customerAmount')),
+        sheetLine('银联卡', money('unionpayAmount')),
+        sheetLine('储值卡', money('prepayAmount')),
+        sheetLine('免单', money('freeAmount')),
+      ],
+      [
+        sheetLine(
+          '充值笔数',
+          isNull(value('rechargeNum')) ? '0' : asReceived(value('rechargeNum')),
+        ),
+        sheetLine('现金充值', moneyOrZero('preCashAmount')),
+        sheetLine('银联卡充值', moneyOrZero('preUnionpayAmount')),
+        sheetLine('微信离线充值', moneyOrZero('preWxpayAmount')),
+        sheetLine('微信在线充值', moneyOrZero('preWxpayOnlineAmount')),
+        sheetLine('支付宝离线充值', moneyOrZero('preAlipayAmount')),
+        sheetLine('支付宝在线充值', moneyOrZero('preAlipayOnlineAmount')),
+      ],
+      [
+        sheetLine('现金退款', moneyOrZero('returnCashAmount')),
+        sheetLine(
+          '储值卡退款',
+          orDifference('returnPrepayAmount', 'returnAmount', 'returnCashAmount'),
+        ),
+        sheetLine('现金反结账', moneyOrZero('reverseCashAmount')),
+        sheetLine(
+          '储值卡反结账',
+          orDifference('reversePrepayAmount', 'reverseSellAmount', 'reverseCashAmount'),
+        ),
+      ],
+    ],
+  };
+}

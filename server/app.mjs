@@ -7,6 +7,7 @@
 
 import http from 'node:http';
 import { routes as analyses } from './handlers/analyses.mjs';
+import { routes as documents } from './handlers/documents.mjs';
 import { routes as lookups } from './handlers/lookups.mjs';
 import { routes as reports } from './handlers/reports.mjs';
 import { routes as system } from './handlers/system.mjs';
@@ -29,6 +30,7 @@ export const endpoints = (latestVersion = APP_VERSION) => [
   lookups,
   reports,
   analyses,
+  documents,
 ];
 
 /**

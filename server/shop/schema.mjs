@@ -106,7 +106,7 @@ GROUP BY d.commodity_id`;
  * Bump when the schema changes: a database of another version is rebuilt from scratch on
  * opening (its contents are generated anyway).
  */
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 6;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -173,7 +173,9 @@ CREATE TABLE IF NOT EXISTS sell (
   reverse_cash_fen INTEGER NOT NULL, reverse_prepay_fen INTEGER NOT NULL,
   remark TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS sell_by_day ON sell(day, sell_time);
+-- Pages of the document lists: a range of days latest first, filtered by cashier, type
+-- and status within the index.
+CREATE INDEX IF NOT EXISTS sell_by_day ON sell(day, sell_time, employee_id, sell_type, status);
 CREATE INDEX IF NOT EXISTS sell_by_employee ON sell(employee_id, sell_time);
 
 -- One line of a document. amount_fen = price_fen * sell_num (amount due);
@@ -214,7 +216,7 @@ CREATE TABLE IF NOT EXISTS handover (
   start_time INTEGER NOT NULL, end_time INTEGER NOT NULL,
   petty_cash_fen INTEGER NOT NULL, input_amount_fen INTEGER
 );
-CREATE INDEX IF NOT EXISTS handover_by_day ON handover(day, start_time);
+CREATE INDEX IF NOT EXISTS handover_by_day ON handover(day, start_time, employee_id);
 
 -- The sums of each day's sales documents by kind: 'sales', 'reversed' and 'returned' as
 -- SALE_WHERE, REVERSED_WHERE and RETURN_WHERE count them (other documents carry no money),

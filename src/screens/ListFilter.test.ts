@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPanels } from '../app/panels';
 import { ListFilter, employeeEntries, getElementOffTop } from './ListFilter';
+
+const popups = createPanels((state) => state);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -15,6 +18,7 @@ const fixed =
 function makeFilter() {
   const lookups = vi.fn();
   const filter = new ListFilter({
+    popup: popups.create('查询条件'),
     choices: [
       { field: 'employeeId', label: '收银员', entries: fixed() },
       { field: 'sellType', label: '销售类型', entries: fixed('0', '1') },
@@ -85,6 +89,7 @@ describe('the choices', () => {
 
   it('opens even when a lookup throws', () => {
     const filter = new ListFilter({
+      popup: popups.create('请选择'),
       choices: [],
       lookups: () => {
         throw new Error('down');
@@ -146,6 +151,12 @@ describe('the inline date picker', () => {
       filter.data.endTime = '2024-03-03';
       filter.showDatePicker(type, field(10, type === 0 ? 0 : 59));
       expect(filter.picker).toEqual({
+        control: {
+          min: expected.minDate,
+          max: expected.maxDate,
+          value: expected.startDate,
+          onPick: expect.any(Function),
+        },
         type,
         left: 0,
         zIndex: 999,
@@ -175,6 +186,13 @@ describe('the inline date picker', () => {
       ...written,
     });
     expect(filter.data.isShowPicker).toBe(Object.keys(written).length === 0);
+  });
+
+  it("takes the control's pick", () => {
+    const { filter } = makeFilter();
+    filter.showDatePicker(0, field(0, 0));
+    filter.picker?.control.onPick('2024-02-29');
+    expect(filter.data).toMatchObject({ startTime: '2024-02-29', isShowPicker: false });
   });
 
   it('ignores a pick while closed', () => {

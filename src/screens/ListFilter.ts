@@ -3,6 +3,7 @@
 import { nowText } from '../common/format';
 import { asReceived } from '../common/display';
 import type { FormValue } from '../service/types';
+import type { InlinePickerOptions, Panel } from '../app/types';
 
 export type ChoiceValue = string | number;
 
@@ -44,6 +45,8 @@ export interface InlinePicker {
   /** The day the control starts on: the field's own day. */
   startDate: string;
   buttons: { clear: true; today: true; ok: true };
+  /** What the inline control is drawn with; a picked day goes to pickDay. */
+  control: InlinePickerOptions;
 }
 
 /** The parts of a tapped field that place the picker; an element provides them. */
@@ -81,6 +84,8 @@ export function employeeEntries(list: readonly unknown[]): ChoiceEntry[] {
 }
 
 export interface ListFilterOptions {
+  /** The filter popup (its title is the screen's); the form is drawn into it. */
+  popup: Panel;
   choices: readonly ChoiceSpec[];
   /** The lookups asked for when the popup opens; not waited for. */
   lookups(): void;
@@ -89,8 +94,7 @@ export interface ListFilterOptions {
 export class ListFilter {
   readonly data: FilterData = { startTime: '', endTime: '', isShowPicker: false };
   readonly choices: readonly ChoiceSpec[];
-  /** Whether the filter popup shows. */
-  popupShown = false;
+  readonly popup: Panel;
   /** The open inline picker; null while it is closed. */
   picker: InlinePicker | null = null;
   /** Choices picked in the popup since it last opened: sent empty at "全部" instead of left out. */
@@ -98,7 +102,13 @@ export class ListFilter {
 
   constructor(private readonly options: ListFilterOptions) {
     this.choices = options.choices;
+    this.popup = options.popup;
     this.resetChoices();
+  }
+
+  /** Whether the filter popup shows. */
+  get popupShown(): boolean {
+    return this.popup.shown;
   }
 
   /** Both days set to `day`, every choice at "全部" and untouched. */
@@ -116,11 +126,11 @@ export class ListFilter {
       console.error('a lookup could not be asked for', error);
     }
     this.resetChoices();
-    this.popupShown = true;
+    this.popup.show();
   }
 
   hideQuery(): void {
-    this.popupShown = false;
+    this.popup.hide();
   }
 
   /** A choice picked in the popup; null is "全部". */
@@ -155,16 +165,20 @@ export class ListFilter {
       return;
     }
     const { startTime, endTime } = this.data;
+    const minDate = type === 0 ? EARLIEST_START : startTime;
+    const maxDate = type === 0 ? endTime : nowText();
+    const startDate = type === 0 ? startTime : endTime;
     this.picker = {
       type,
       top: getElementOffTop(field) + POPUP_HEAD_PX + FORM_ROW_PX - PICKER_NUDGE_PX,
       left: 0,
       zIndex: PICKER_STACK,
       format: 'yyyy-MM-dd',
-      minDate: type === 0 ? EARLIEST_START : startTime,
-      maxDate: type === 0 ? endTime : nowText(),
-      startDate: type === 0 ? startTime : endTime,
+      minDate,
+      maxDate,
+      startDate,
       buttons: { clear: true, today: true, ok: true },
+      control: { min: minDate, max: maxDate, value: startDate, onPick: (day) => this.pickDay(day) },
     };
     this.data.isShowPicker = true;
   }

@@ -17,6 +17,7 @@ afterEach(() => vi.useRealTimers());
 function setUp(options: Parameters<typeof fakeApp>[0] = {}) {
   const fake = fakeApp({ timeParams: '2024-03-01', ...options });
   const filter = new ListFilter({
+    popup: fake.app.popups.create('请选择'),
     choices: [{ field: 'employeeId', label: '收银员', entries: () => [] }],
     lookups: () => void fake.app.commom.loadEmployees('1'),
   });

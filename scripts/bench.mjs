@@ -5,7 +5,7 @@
 // cold start with a 4x slower CPU, and the tap on a home tile to its figures.
 // BENCH_RUNS (default 5) sets the cold starts per figure, BENCH_LH_RUNS (default 3) the
 // Lighthouse runs per page; medians are printed. BENCH_ONLY (comma-separated: bytes,
-// lighthouse, cold, tap, chart) measures only those; BENCH_LH_DIR keeps the Lighthouse reports.
+// lighthouse, cold, tap, chart, list) measures only those; BENCH_LH_DIR keeps the Lighthouse reports.
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -506,6 +506,92 @@ async function tapToChart(browser) {
   }
 }
 
+/** The n-th sales document of the made-up list answers, older as n grows. @param {number} n */
+const benchDocument = (n) => ({
+  id: n,
+  sellTime: Date.now() - n * 60_000,
+  sellerEmployee: { id: 1, workName: '林晓雯' },
+  sellTypeName: '正常销售',
+  statusName: '完成',
+  sellNo: `XS${n}`,
+});
+
+/**
+ * With 1,000 sales documents shown, the cost of one more page of ten: script, style and
+ * layout in the page (Chrome's own counters) from the page's answer to the next frame,
+ * at full CPU speed. The answers are made up here, so that the list holds 1,000 rows at once.
+ * @param {Browser} browser @returns {Promise<Timing>}
+ */
+async function pageAppended(browser) {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    /** @type {(() => void) | null} */
+    let release = null;
+    await page.route('**/apploaddata/getSellInfo', async (route) => {
+      const currPage = Number(
+        new URLSearchParams(route.request().postData() ?? '').get('currPage'),
+      );
+      const first = currPage === 1 ? 0 : 1000 + (currPage - 2) * 10;
+      const rows = Array.from({ length: currPage === 1 ? 1000 : 10 }, (_, i) =>
+        benchDocument(first + i),
+      );
+      // A next page is held until the counters before it are read.
+      if (currPage > 1) await new Promise((resolve) => (release = () => resolve(undefined)));
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ success: true, totalCount: 100_000, sellList: rows }),
+      });
+    });
+    await page.goto(appUrl);
+    await signIn(page);
+    const screen = page.locator('[data-testid="xsdj-page"]');
+    await page.locator(mainPage).getByText('销售单据', { exact: true }).first().click();
+    await screen.locator('.doc-row').nth(999).waitFor({ state: 'attached', timeout: 15_000 });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const spent = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      /** @param {string} name */
+      const value = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+      return (
+        (value('ScriptDuration') + value('RecalcStyleDuration') + value('LayoutDuration')) * 1000
+      );
+    };
+    /** @type {number[]} */
+    const times = [];
+    for (let i = 0; i < runs; i += 1) {
+      release = null;
+      await screen.locator('ion-content.doc-list').evaluate(async (content) => {
+        const el = await /** @type {HTMLElement & { getScrollElement(): Promise<HTMLElement> }} */ (
+          content
+        ).getScrollElement();
+        el.scrollTop = el.scrollHeight;
+      });
+      while (!release) await new Promise((resolve) => setTimeout(resolve, 10));
+      const done = page.evaluate(
+        (n) =>
+          new Promise((resolve) => {
+            const check = () => {
+              if (document.querySelectorAll('[data-testid="xsdj-page"] .doc-row').length >= n)
+                requestAnimationFrame(() => setTimeout(resolve, 0));
+              else requestAnimationFrame(check);
+            };
+            check();
+          }),
+        1010 + i * 10,
+      );
+      const before = await spent();
+      /** @type {() => void} */ (release)();
+      await done;
+      times.push((await spent()) - before);
+    }
+    return { median: median(times), times };
+  } finally {
+    await context.close();
+  }
+}
+
 // ---- Lighthouse
 
 const chromeFlags = ['--headless=new', '--no-sandbox', ...browserArgs];
@@ -655,6 +741,7 @@ async function measureAll(browser, baselineDir) {
   if (wanted('cold')) await measureColdStarts(browser, base, app);
   if (wanted('tap')) await measureTap(browser);
   if (wanted('chart')) await measureChart(browser);
+  if (wanted('list')) await measureListAppend(browser);
 }
 
 /** @param {Browser} browser @param {Target} base @param {Target} app */
@@ -741,6 +828,20 @@ async function measureChart(browser) {
     const tap = await tapToChart(browser);
     console.log(`  app ${ms(tap.median)} (runs ${tap.times.map(ms).join(', ')})`);
     row('trend "月" to its chart drawn', undefined, tap.median, ms);
+  } catch (error) {
+    console.log(`  skipped: ${errorText(error)}`);
+  }
+}
+
+/** @param {Browser} browser */
+async function measureListAppend(browser) {
+  heading(`One page appended to 1,000 sales documents: script + style + layout (${runs} pages)`);
+  try {
+    const append = await pageAppended(browser);
+    /** @param {number} v */
+    const tenth = (v) => `${v.toFixed(1)} ms`;
+    console.log(`  app ${tenth(append.median)} (runs ${append.times.map(tenth).join(', ')})`);
+    row('a page appended to 1,000 list rows', undefined, append.median, tenth);
   } catch (error) {
     console.log(`  skipped: ${errorText(error)}`);
   }

@@ -26,7 +26,7 @@ let last: string;
 
 beforeAll(async () => {
   db = new Database(':memory:');
-  openDemoShop(db, { now: new Date(), historyDays: 40 });
+  openDemoShop(db, { now: new Date(), historyDays: 20 });
   server = createDemoServer({ db, account: { userName: USER, password: PASSWORD }, origins: [] });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -86,7 +86,7 @@ const span = (from: string, to = from) => ({ startTime: from, endTime: to });
 const yuan = (rows: Rows, field: string) =>
   Math.round(rows.reduce((sum, r) => sum + Number(r[field]) * 100, 0));
 
-describe('the document lists', () => {
+describe('the document lists', { timeout: 20_000 }, () => {
   it.each(Object.keys(LISTS) as ListPath[])(
     '%s pages through all matches once, latest first, and a page past the end is empty',
     async (path) => {

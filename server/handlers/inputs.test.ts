@@ -130,6 +130,36 @@ describe('every endpoint checks its fields', () => {
   };
   const optional = (arb: fc.Arbitrary<string>) => fc.option(arb, { nil: undefined });
 
+  // The document lists: days, a page, a cashier of the shop's eight employees.
+  const isWhole = (s: string) => /^[0-9]{1,9}$/.test(s);
+  const pageFields = {
+    startTime: optional(value(dayLike)),
+    endTime: optional(value(dayLike)),
+    employeeId: optional(value(fc.constantFrom('', '1', '4', '8', '9', '0', '01', '1.0', '-1'))),
+    currPage: optional(
+      value(fc.constantFrom('1', '2', '999999999', '0', '-1', '1e3', '1.5', '01')),
+    ),
+    pageSize: optional(value(fc.constantFrom('10', '1', '100', '101', '0', '10.0', '1000000000'))),
+  };
+  const acceptsPage = (f: Record<string, string | undefined>) => {
+    const { startTime = '', endTime = '', employeeId = '', currPage = '', pageSize = '' } = f;
+    return (
+      isDay(startTime) &&
+      isDay(endTime) &&
+      Date.parse(endTime) >= Date.parse(startTime) &&
+      isWhole(currPage) &&
+      Number(currPage) >= 1 &&
+      isWhole(pageSize) &&
+      Number(pageSize) >= 1 &&
+      Number(pageSize) <= 100 &&
+      (employeeId === '' ||
+        (isWhole(employeeId) && Number(employeeId) >= 1 && Number(employeeId) <= 8))
+    );
+  };
+  const someSellIds = (
+    db.prepare('SELECT id FROM sell LIMIT 3').all() as Array<{ id: number }>
+  ).map((r) => String(r.id));
+
   /** Per endpoint: arbitrary fields, and whether the endpoint must accept them. */
   const RULES: Record<
     string,
@@ -193,6 +223,29 @@ describe('every endpoint checks its fields', () => {
           whole(pageSize, 100)
         );
       },
+    },
+    '/apploaddata/getSellInfo': {
+      fields: fc.record({
+        ...pageFields,
+        sellType: optional(value(fc.constantFrom('', '0', '1', '2', '3', ' 1'))),
+        status: optional(value(fc.constantFrom('', '-1', '0', '1', '2', '3', '4', '-0'))),
+        payType: optional(anyText),
+      }),
+      accepts: (f) =>
+        acceptsPage(f) &&
+        ['', '0', '1', '2'].includes(f.sellType ?? '') &&
+        ['', '-1', '0', '1', '2', '3'].includes(f.status ?? ''),
+    },
+    '/apploaddata/getReverse': { fields: fc.record(pageFields), accepts: acceptsPage },
+    '/apploaddata/getHandoverInfo': { fields: fc.record(pageFields), accepts: acceptsPage },
+    '/apploaddata/loadSellDetail': {
+      fields: fc.record({
+        sellId: optional(
+          value(fc.constantFrom(...someSellIds, '0', '99999999', `${someSellIds[0]}.0`)),
+        ),
+      }),
+      accepts: ({ sellId = '' }) =>
+        isWhole(sellId) && !!db.prepare('SELECT 1 FROM sell WHERE id = ?').get(Number(sellId)),
     },
     '/apploaddata/loadEmployees': {
       fields: fc.record({ workType: optional(value(fc.constantFrom('1', '2', '3'))) }),

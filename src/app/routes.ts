@@ -38,7 +38,7 @@ export const routes: RouteRecordRaw[] = [
   },
   { path: '/rjbb', name: 'rjbb', component: () => import('../screens/rjbb/RjbbPage.vue') },
   { path: '/yyhz', name: 'yyhz', component: () => import('../screens/yyhz/YyhzPage.vue') },
-  { path: '/xsdj', name: 'xsdj', ...pending('销售单据') },
+  { path: '/xsdj', name: 'xsdj', component: () => import('../screens/xsdj/XsdjPage.vue') },
   { path: '/spxs', name: 'spxs', ...pending('商品销售') },
   { path: '/fjzdj', name: 'fjzdj', ...pending('反结账单据') },
   { path: '/qsfx', name: 'qsfx', component: () => import('../screens/qsfx/QsfxPage.vue') },

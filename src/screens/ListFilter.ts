@@ -3,7 +3,7 @@
 import { nowText } from '../common/format';
 import { asReceived } from '../common/display';
 import type { FormValue } from '../service/types';
-import type { InlinePickerOptions, Panel } from '../app/types';
+import type { InlinePickerOptions, Panel } from '../vocabulary';
 
 export type ChoiceValue = string | number;
 

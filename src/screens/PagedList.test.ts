@@ -26,16 +26,19 @@ function setUp(options: Parameters<typeof fakeApp>[0] = {}) {
     orderKey: 'at',
     pageSize: 10,
     scrollHandle: 'testScroll',
+    sheetTitle: '明细',
     filter,
     defaultDay: () => fake.app.root.timeParams,
-    request: (currPage, pageSize) =>
-      fake.app.service.post('/test/page', {
+    request: (currPage, pageSize) => ({
+      path: '/test/page',
+      fields: {
         startTime: filter.data.startTime,
         endTime: filter.data.endTime,
         ...filter.choiceFields(),
         currPage,
         pageSize,
-      }),
+      },
+    }),
     texts: (row) => ({ name: String((row as { name?: unknown }).name) }),
   });
   return { ...fake, filter, list };
@@ -103,6 +106,33 @@ describe('opening and querying', () => {
     expect(ctx.list.items).toEqual([]);
     expect(ctx.list.currPage).toBe(1);
     expect(ctx.service.last().fields.currPage).toBe(1);
+  });
+});
+
+describe('the frame', () => {
+  it('creates the sheet on opening, shows a row in it, and removes sheet and popup on leaving', async () => {
+    const ctx = await opened();
+    const sheet = ctx.list.sheet!;
+    expect(sheet).toMatchObject({ title: '明细', shown: false });
+    const row = { name: 'a' };
+    ctx.list.openItem(row);
+    expect(ctx.list.item).toBe(row);
+    expect(sheet.shown).toBe(true);
+    ctx.list.closeItem();
+    expect(sheet.shown).toBe(false);
+    ctx.filter.showQuery();
+    ctx.list.close();
+    expect([sheet.removed, ctx.filter.popup.removed, ctx.filter.popupShown]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  it('the back arrow leads home', () => {
+    const ctx = setUp();
+    ctx.list.goBack();
+    expect(ctx.went).toEqual([{ route: 'app.main', root: false }]);
   });
 });
 

@@ -1,9 +1,11 @@
 // The paged document lists: a query over the filter's days fetched ten rows at a time,
 // latest first, the next page asked for when the list is scrolled near its end.
 import type { AppContext } from '../app/types';
+import type { Panel } from '../vocabulary';
 import { instantOf } from '../common/display';
-import { LOADING_TEXT, handleQuery, type AnswerBody } from '../service/outcomes';
-import type { PostOutcome } from '../service/types';
+import type { AnswerBody } from '../service/outcomes';
+import { QueryRunner } from '../service/QueryRunner';
+import type { ServiceRequest } from '../service/types';
 import type { ListFilter } from './ListFilter';
 import { ScreenTimers } from './ScreenTimers';
 
@@ -26,11 +28,13 @@ export interface PagedListOptions<T> {
   pageSize: number;
   /** The name of the list's scroll area. */
   scrollHandle: string;
+  /** The title of the detail sheet. */
+  sheetTitle: string;
   filter: ListFilter;
   /** The screen's day for both ends of the range when it opens. */
   defaultDay(): string;
-  /** Sends the request for page `currPage` with the filter's values of this moment. */
-  request(currPage: number, pageSize: number): Promise<PostOutcome>;
+  /** The request for page `currPage` with the filter's values of this moment. */
+  request(currPage: number, pageSize: number): ServiceRequest;
   /** The texts a row shows, worked out once when the row arrives. */
   texts(row: object): T;
 }
@@ -58,10 +62,15 @@ export class PagedList<T> {
   items: readonly ListItem<T>[] = Object.freeze([]);
   /** Counts the completed page requests; the scroll trigger is armed again on each. */
   completions = 0;
+  readonly scrollHandle: string;
+  /** The row that the detail sheet shows. */
+  item: object | null = null;
+  /** The detail sheet: created when the screen opens, removed when it is left. */
+  sheet: Panel | null = null;
 
   private readonly timers = new ScreenTimers();
-  /** The query that answers belong to; a new query() makes every earlier answer stale. */
-  private queryNumber = 0;
+  /** A new query() makes the answers of every earlier one stale; its next pages stay current. */
+  private readonly runner: QueryRunner;
   private nextKey = 1;
   private instants: readonly number[] = [];
 
@@ -70,6 +79,8 @@ export class PagedList<T> {
     private readonly options: PagedListOptions<T>,
   ) {
     this.pageSize = options.pageSize;
+    this.scrollHandle = options.scrollHandle;
+    this.runner = new QueryRunner(app, { overlay: true });
   }
 
   /** The rows shown, as received. */
@@ -77,47 +88,64 @@ export class PagedList<T> {
     return this.items.map((item) => item.row);
   }
 
-  /** Opening the screen: the default days, and the first query 200 ms later. */
+  /** Opening the screen: the default days, the detail sheet, and the first query 200 ms later. */
   open(): Promise<void> {
     this.timers.cancelAll();
     if (!this.app.root.checkSession()) return Promise.resolve();
     this.options.filter.reset(this.options.defaultDay());
+    this.sheet ??= this.app.sheets.create(this.options.sheetTitle);
     return this.timers.after(FIRST_QUERY_DELAY_MS, () => this.query());
   }
 
-  /** Leaving the screen: timers that have not run do not run any more. */
+  /** Leaving the screen: timers that have not run do not run any more; popup and sheet go. */
   close(): void {
     this.timers.cancelAll();
+    this.options.filter.popup.remove();
+    this.sheet?.remove();
+  }
+
+  /** The header's back arrow leads home, whatever screen came before. */
+  goBack(): void {
+    this.app.nav.go('app.main');
+  }
+
+  /** A tap on a row: the sheet shows it. */
+  openItem(row: object): void {
+    this.item = row;
+    this.sheet?.show();
+  }
+
+  closeItem(): void {
+    this.sheet?.hide();
   }
 
   /** A new query from page 1: the list area back at its top, the list emptied. */
   query(): Promise<void> {
     this.app.root.scrollTop(this.options.scrollHandle);
-    this.queryNumber++;
     this.currPage = 1;
     this.setItems([], []);
-    return this.loadData();
+    return this.load(false);
   }
 
   /**
-   * Asks for page `currPage`. Every answer of this query hides the overlay and arms the
-   * scroll trigger again; a successful one adds its rows and closes the filter popup.
-   * An answer that arrives after a newer query() began is dropped whole.
+   * Asks for page `currPage` of the current query. Every answer hides the overlay and
+   * arms the scroll trigger again; a successful one adds its rows and closes the filter
+   * popup. An answer that arrives after a newer query() began is dropped whole.
    */
-  async loadData(): Promise<void> {
-    const { app, options } = this;
-    const queryNumber = this.queryNumber;
-    app.notices.showLoading(LOADING_TEXT);
-    const outcome = await options
-      .request(this.currPage, this.pageSize)
-      .catch((): PostOutcome => ({ answered: false }));
-    if (queryNumber !== this.queryNumber) return;
-    const ok = handleQuery(outcome, app.notices, {
-      hideLoading: true,
-      onSuccess: (body) => this.takePage(body),
-    });
+  loadData(): Promise<void> {
+    return this.load(true);
+  }
+
+  private async load(sameQuery: boolean): Promise<void> {
+    const { options } = this;
+    const result = await this.runner.run(
+      options.request(this.currPage, this.pageSize),
+      (body) => this.takePage(body),
+      { sameQuery },
+    );
+    if (result === 'stale') return;
     this.completions++;
-    if (ok) options.filter.hideQuery();
+    if (result === 'success') options.filter.hideQuery();
   }
 
   /** The scroll trigger: 300 ms later the next page, if the query has one. */

@@ -145,6 +145,24 @@ describe('only the newest query counts', () => {
     expect(handled).toEqual(['newer', 'fourth']);
   });
 
+  it('keeps further requests of the newest query current, until a new query overtakes them', async () => {
+    const { service, runner } = setUp();
+    const handled: string[] = [];
+    const query = (name: string, sameQuery = false) =>
+      runner.run(REQUEST, () => void handled.push(name), { sameQuery });
+    const page1 = query('page 1');
+    const page2 = query('page 2', true);
+    service.at(1).answer({ success: true });
+    service.at(0).answer({ success: true });
+    expect([await page1, await page2]).toEqual(['success', 'success']);
+    const page3 = query('page 3', true);
+    const fresh = query('fresh');
+    service.at(2).answer({ success: true });
+    service.at(3).answer({ success: true });
+    expect([await page3, await fresh]).toEqual(['stale', 'success']);
+    expect(handled).toEqual(['page 2', 'page 1', 'fresh']);
+  });
+
   it('keeps one ticket per runner: two runners do not overtake each other', async () => {
     const service = new FakeService();
     const notices = new FakeNotices();

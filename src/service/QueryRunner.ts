@@ -32,9 +32,17 @@ export class QueryRunner {
     private readonly options: QueryRunnerOptions = {},
   ) {}
 
-  /** Sends the request; resolves in every outcome, stale ones included, and never rejects. */
-  async run(request: ServiceRequest, onSuccess: OnSuccess): Promise<QueryResult> {
-    const ticket = this.begin();
+  /**
+   * Sends the request; resolves in every outcome, stale ones included, and never rejects.
+   * With `sameQuery` it is a further request of the newest query (a list's next page): it
+   * leaves the requests under way current, and the next plain run overtakes them all.
+   */
+  async run(
+    request: ServiceRequest,
+    onSuccess: OnSuccess,
+    { sameQuery = false }: { sameQuery?: boolean } = {},
+  ): Promise<QueryResult> {
+    const ticket = this.begin(sameQuery);
     const outcome = await this.deps.service.post(request).catch(() => NO_ANSWER);
     return this.finish(ticket, outcome, onSuccess);
   }
@@ -51,9 +59,9 @@ export class QueryRunner {
     return this.finish(ticket, outcome, onSuccess);
   }
 
-  private begin(): number {
+  private begin(sameQuery = false): number {
     if (this.options.overlay) this.deps.notices.showLoading(LOADING_TEXT);
-    return ++this.newest;
+    return sameQuery && this.newest > 0 ? this.newest : ++this.newest;
   }
 
   private finish(ticket: number, outcome: PostOutcome, onSuccess: OnSuccess): QueryResult {

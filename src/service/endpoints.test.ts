@@ -110,6 +110,84 @@ it.each<[string, () => ServiceRequest, string, [string, unknown][]]>([
     '/apploaddata/loadSupplierInfos',
     [['time', NOW], ...creds],
   ],
+  [
+    'sales documents, first query',
+    () =>
+      endpoints.getSellInfo(seller, {
+        startTime: '2016-03-01',
+        endTime: '2016-03-05',
+        currPage: 1,
+        pageSize: 10,
+      }),
+    '/apploaddata/getSellInfo',
+    [
+      ['time', NOW],
+      ['startTime', '2016-03-01'],
+      ['endTime', '2016-03-05'],
+      ['employeeId', undefined],
+      ['sellType', undefined],
+      ['status', undefined],
+      ['currPage', 1],
+      ['pageSize', 10],
+      ...creds,
+      ['payType', ''],
+    ],
+  ],
+  [
+    'sales documents, filtered',
+    () =>
+      endpoints.getSellInfo(seller, {
+        startTime: '2016-03-01',
+        endTime: '2016-03-05',
+        employeeId: 7,
+        sellType: '1',
+        status: '',
+        currPage: 2,
+        pageSize: 10,
+      }),
+    '/apploaddata/getSellInfo',
+    [
+      ['time', NOW],
+      ['startTime', '2016-03-01'],
+      ['endTime', '2016-03-05'],
+      ['employeeId', 7],
+      ['sellType', '1'],
+      ['status', ''],
+      ['currPage', 2],
+      ['pageSize', 10],
+      ...creds,
+      ['payType', ''],
+    ],
+  ],
+  [
+    'document lines',
+    () => endpoints.loadSellDetail(seller, 42),
+    '/apploaddata/loadSellDetail',
+    [['time', NOW], ['sellId', 42], ...creds],
+  ],
+  ...(['getReverse', 'getHandoverInfo'] as const).map(
+    (name): [string, () => ServiceRequest, string, [string, unknown][]] => [
+      name,
+      () =>
+        endpoints[name](seller, {
+          startTime: '2016-03-01',
+          endTime: '2016-03-01',
+          employeeId: '',
+          currPage: 3,
+          pageSize: 10,
+        }),
+      `/apploaddata/${name}`,
+      [
+        ['time', NOW],
+        ['startTime', '2016-03-01'],
+        ['endTime', '2016-03-01'],
+        ['employeeId', ''],
+        ['currPage', 3],
+        ['pageSize', 10],
+        ...creds,
+      ],
+    ],
+  ),
 ])('the %s request: its path and its fields in order', (_, request, path, fields) => {
   const { path: sentPath, fields: sentFields } = request();
   expect(sentPath).toBe(path);

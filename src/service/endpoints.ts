@@ -2,7 +2,7 @@
 // order in which they are sent. A new operation goes here, beside the others; callers
 // hand the request to the service client (or to a screen's query runner).
 import type { Seller } from '../vocabulary';
-import type { ServiceRequest } from './types';
+import type { FormValue, ServiceRequest } from './types';
 
 type Account = Pick<Seller, 'userName' | 'password'>;
 
@@ -121,3 +121,63 @@ export const loadSupplierInfos = (seller: Account): ServiceRequest => ({
   path: '/apploaddata/loadSupplierInfos',
   fields: { time: nowMillis(), ...credentials(seller) },
 });
+
+/**
+ * One page of a document list. A choice at "全部" is undefined (left out of the body)
+ * or "" (sent empty), as the filter says.
+ */
+export interface PageQuery {
+  startTime: string;
+  endTime: string;
+  employeeId?: FormValue;
+  currPage: number;
+  pageSize: number;
+}
+
+const pageFields = (q: PageQuery) => ({
+  time: nowMillis(),
+  startTime: q.startTime,
+  endTime: q.endTime,
+  employeeId: q.employeeId,
+});
+
+/** A page of sales documents; `payType` is always sent, always empty. */
+export const getSellInfo = (
+  seller: Account,
+  q: PageQuery & { sellType?: FormValue; status?: FormValue },
+): ServiceRequest => ({
+  path: '/apploaddata/getSellInfo',
+  fields: {
+    ...pageFields(q),
+    sellType: q.sellType,
+    status: q.status,
+    currPage: q.currPage,
+    pageSize: q.pageSize,
+    ...credentials(seller),
+    payType: '',
+  },
+});
+
+/** The lines of one sales document. */
+export const loadSellDetail = (seller: Account, sellId: FormValue): ServiceRequest => ({
+  path: '/apploaddata/loadSellDetail',
+  fields: { time: nowMillis(), sellId, ...credentials(seller) },
+});
+
+const pageOf =
+  (path: string) =>
+  (seller: Account, q: PageQuery): ServiceRequest => ({
+    path,
+    fields: {
+      ...pageFields(q),
+      currPage: q.currPage,
+      pageSize: q.pageSize,
+      ...credentials(seller),
+    },
+  });
+
+/** A page of reverse-checkout documents, their lines with them. */
+export const getReverse = pageOf('/apploaddata/getReverse');
+
+/** A page of shift handovers with their takings. */
+export const getHandoverInfo = pageOf('/apploaddata/getHandoverInfo');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { sellCard, sellDetailRows, sellSheet } from './xsdjTexts';
 
 const NB = '\u00a0\u00a0\u00a0\u00a0';
@@ -110,4 +111,15 @@ describe('sales document texts', () => {
       { commodityName: '', sellNum: '', sellAmount: '', remark: '' },
     ]);
   });
+});
+
+it('any document and any lines give texts, never a throw', () => {
+  fc.assert(
+    fc.property(fc.anything(), fc.array(fc.anything()), (item, lines) => {
+      const sheet = sellSheet(item);
+      expect(sheet.lines.every((line) => typeof line.value === 'string')).toBe(true);
+      expect(Object.values(sellCard(item)).every((text) => typeof text === 'string')).toBe(true);
+      expect(sellDetailRows(lines)).toHaveLength(lines.length);
+    }),
+  );
 });

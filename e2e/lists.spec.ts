@@ -1,0 +1,111 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { shot, signIn } from './helpers';
+
+const home = (page: Page) => page.locator('[data-testid="main-page"]');
+const popup = (page: Page) => page.locator('[data-testid="screen-popup"]');
+const sheet = (page: Page) => page.locator('[data-testid="screen-sheet"]');
+
+/** Steps the home's report date back to a recent day with more than ten sales; returns it. */
+async function busyDay(page: Page): Promise<string> {
+  const field = home(page).locator('.date-field');
+  const count = home(page).locator('.figure').filter({ hasText: '销售笔数' }).locator('.value');
+  for (let step = 0; step < 10; step++) {
+    const before = await field.inputValue();
+    await home(page).getByLabel('前一天').click();
+    await expect(field).not.toHaveValue(before);
+    await page.waitForTimeout(300);
+    if (Number(await count.textContent()) > 10) break;
+  }
+  return field.inputValue();
+}
+
+/** The body of the next request to `path`, once `act` has run. */
+async function sentBody(page: Page, path: string, act: () => Promise<unknown>): Promise<string> {
+  const request = page.waitForRequest((r) => r.url().endsWith(path));
+  await act();
+  return (await request).postData() ?? '';
+}
+
+/** Scrolls the list to its end. */
+const scrollToEnd = (screen: Locator) =>
+  screen.locator('ion-content.doc-list').evaluate(async (content) => {
+    const el = await (
+      content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+    ).getScrollElement();
+    el.scrollTop = el.scrollHeight;
+  });
+
+/** Picks the cashier `name` in the popup and confirms. */
+async function filterByCashier(page: Page, screen: Locator, path: string, name: string) {
+  await screen.getByRole('button', { name: '筛选' }).click();
+  const cashier = popup(page).getByLabel('收银员');
+  await expect(cashier.locator('option')).not.toHaveCount(1); // the employees have come
+  await cashier.selectOption({ label: name });
+  const body = await sentBody(page, path, () =>
+    popup(page).getByRole('button', { name: '确定' }).click(),
+  );
+  expect(body).toMatch(/&employeeId=\d+&/);
+  expect(body).toContain('currPage=1&');
+  await expect(popup(page)).toBeHidden();
+}
+
+/** The text after `label` in the first row. */
+async function firstRowValue(screen: Locator, label: string): Promise<string> {
+  const text = (await screen.locator('.doc-row').first().textContent()) ?? '';
+  return new RegExp(`${label}\\s*([^\\s]+?)(明细|类型|销售类型|时间段|$)`).exec(text)?.[1] ?? '';
+}
+
+test.describe('document lists', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+  });
+
+  test('sales documents: the report date, a second page, a cashier, a sheet with its lines', async ({
+    page,
+  }) => {
+    const day = await busyDay(page);
+    const screen = page.locator('[data-testid="xsdj-page"]');
+    const path = '/apploaddata/getSellInfo';
+    const first = await sentBody(page, path, () =>
+      home(page).getByText('销售单据', { exact: true }).click(),
+    );
+    expect(first).toMatch(
+      new RegExp(
+        `^time=\\d+&startTime=${day}&endTime=${day}&currPage=1&pageSize=10&sellerUserName=demo&sellerPassword=[0-9a-f]{32}&payType=$`,
+      ),
+    );
+    await expect(screen.locator('.doc-row')).toHaveCount(10);
+    await shot(page, 'xsdj');
+
+    const second = await sentBody(page, path, () => scrollToEnd(screen));
+    expect(second).toContain('&currPage=2&');
+    await expect(screen.locator('.doc-row')).not.toHaveCount(10);
+
+    const name = await firstRowValue(screen, '收银员:');
+    expect(name).not.toBe('');
+    await filterByCashier(page, screen, path, name);
+    await expect(screen.locator('.doc-row').first()).toBeVisible();
+    for (const row of await screen.locator('.doc-row').all())
+      await expect(row).toContainText(`收银员: ${name}`);
+    await screen.getByRole('button', { name: '筛选' }).click();
+    await expect(popup(page).getByLabel('收银员')).toHaveValue('0'); // back at "全部"
+    await expect(popup(page).getByLabel('开始时间')).toHaveValue(day);
+    await shot(page, 'xsdj-filter');
+    await popup(page).getByRole('button', { name: '取消' }).click();
+    await expect(popup(page)).toBeHidden();
+
+    const lines = page.waitForResponse((r) => r.url().endsWith('/apploaddata/loadSellDetail'));
+    await screen.locator('.doc-row').first().click();
+    await expect(sheet(page).getByText('销售明细')).toBeVisible();
+    await lines;
+    await expect(sheet(page).locator('.doc-table tbody tr').first()).toBeVisible();
+    await expect(sheet(page).getByText(`收银员: ${name}`)).toBeVisible();
+    await shot(page, 'xsdj-sheet');
+    await sheet(page).getByLabel('返回').click();
+    await expect(sheet(page)).toBeHidden();
+
+    await screen.getByLabel('返回').first().click();
+    await expect(home(page)).toBeVisible();
+  });
+});

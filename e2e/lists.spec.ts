@@ -55,6 +55,29 @@ async function firstRowValue(screen: Locator, label: string): Promise<string> {
   return new RegExp(`${label}\\s*([^\\s]+?)(明细|类型|销售类型|时间段|$)`).exec(text)?.[1] ?? '';
 }
 
+/** The first day of the month before `day`, "yyyy-MM-dd". */
+function firstOfMonthBefore(day: string): string {
+  const [y, m] = day.split('-').map(Number);
+  return m === 1 ? `${y - 1}-12-01` : `${y}-${String(m - 1).padStart(2, '0')}-01`;
+}
+
+/** In the popup, picks the first day of the month before the start day through the inline picker. */
+async function widenToMonthBefore(page: Page, day: string): Promise<string> {
+  const start = firstOfMonthBefore(day);
+  await popup(page).getByLabel('开始时间').click();
+  const picker = popup(page).locator('[data-testid="inline-date-picker"]');
+  await expect(picker).toBeVisible();
+  await picker.getByLabel('Previous month').click();
+  const firstDay = picker.getByRole('button', {
+    name: new RegExp(`^${Number(start.slice(5, 7))}月1日`),
+  });
+  await expect(firstDay).toBeEnabled();
+  await firstDay.click();
+  await expect(popup(page).getByLabel('开始时间')).toHaveValue(start);
+  await expect(picker).toBeHidden();
+  return start;
+}
+
 test.describe('document lists', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
@@ -105,6 +128,100 @@ test.describe('document lists', () => {
     await sheet(page).getByLabel('返回').click();
     await expect(sheet(page)).toBeHidden();
 
+    await screen.getByLabel('返回').first().click();
+    await expect(home(page)).toBeVisible();
+  });
+
+  test('reverse checkouts: the report date, a wider range and its second page, a cashier, a sheet', async ({
+    page,
+  }) => {
+    const day = await busyDay(page);
+    const screen = page.locator('[data-testid="fjzdj-page"]');
+    const path = '/apploaddata/getReverse';
+    const first = await sentBody(page, path, () =>
+      home(page).getByText('反结账单据', { exact: true }).click(),
+    );
+    expect(first).toMatch(
+      new RegExp(`^time=\\d+&startTime=${day}&endTime=${day}&currPage=1&pageSize=10&`),
+    );
+    await expect(page.locator('[data-testid="loading"]')).toBeHidden();
+
+    await screen.getByRole('button', { name: '筛选' }).click();
+    await expect(popup(page).getByText('请选择')).toBeVisible();
+    const start = await widenToMonthBefore(page, day);
+    await shot(page, 'fjzdj-filter-picker');
+    const wide = await sentBody(page, path, () =>
+      popup(page).getByRole('button', { name: '确定' }).click(),
+    );
+    expect(wide).toContain(`&startTime=${start}&endTime=${day}&currPage=1&`);
+    await expect(screen.locator('.doc-row')).toHaveCount(10);
+    await shot(page, 'fjzdj');
+    const second = await sentBody(page, path, () => scrollToEnd(screen));
+    expect(second).toContain(`&startTime=${start}&endTime=${day}&currPage=2&`);
+    await expect(screen.locator('.doc-row')).not.toHaveCount(10);
+
+    const name = await firstRowValue(screen, '收银员：');
+    await filterByCashier(page, screen, path, name);
+    for (const row of await screen.locator('.doc-row').all())
+      await expect(row).toContainText(`收银员：${name}`);
+
+    await screen.locator('.doc-row').first().click();
+    await expect(sheet(page).getByText('反结账单据详情')).toBeVisible();
+    await expect(sheet(page).getByText('单据：')).toBeVisible();
+    await expect(sheet(page).getByText('单据明细')).toBeVisible();
+    await expect(sheet(page).locator('.doc-table tbody tr').first()).toBeVisible();
+    await shot(page, 'fjzdj-sheet');
+  });
+
+  test('handovers from the daily report of a past day, a second page, a cashier, the sheet tabs', async ({
+    page,
+  }) => {
+    await home(page).getByText('日结报表', { exact: true }).click();
+    const daily = page.locator('[data-testid="rjbb-page"]');
+    const field = daily.locator('.date-field');
+    const today = await field.inputValue();
+    await daily.getByLabel('前一天').click();
+    await daily.getByLabel('前一天').click();
+    await expect(field).not.toHaveValue(today);
+    const day = await field.inputValue();
+    const screen = page.locator('[data-testid="handover-page"]');
+    const path = '/apploaddata/getHandoverInfo';
+    const first = await sentBody(page, path, () =>
+      daily.getByText('交接班', { exact: true }).click(),
+    );
+    expect(first).toMatch(
+      new RegExp(`^time=\\d+&startTime=${day}&endTime=${day}&currPage=1&pageSize=10&`),
+    );
+    await expect(screen.locator('.doc-row').first()).toContainText(`日期：${day.slice(5)}`);
+    await shot(page, 'handover-from-daily');
+
+    await screen.getByRole('button', { name: '筛选' }).click();
+    const start = await widenToMonthBefore(page, day);
+    await sentBody(page, path, () => popup(page).getByRole('button', { name: '确定' }).click());
+    await expect(screen.locator('.doc-row')).toHaveCount(10);
+    const second = await sentBody(page, path, () => scrollToEnd(screen));
+    expect(second).toContain(`&startTime=${start}&endTime=${day}&currPage=2&`);
+
+    const name = await firstRowValue(screen, '收银员：');
+    await filterByCashier(page, screen, path, name);
+    for (const row of await screen.locator('.doc-row').all())
+      await expect(row).toContainText(`收银员：${name}`);
+
+    const tab = (caption: string) => sheet(page).getByRole('tab', { name: caption });
+    await screen.locator('.doc-row').first().click();
+    await expect(sheet(page).getByText('交接班明细')).toBeVisible();
+    await expect(tab('支付方式')).toHaveAttribute('aria-selected', 'true');
+    await expect(sheet(page).getByText('销售总额')).toBeVisible();
+    await tab('退款账单').click();
+    await expect(tab('退款账单')).toHaveAttribute('aria-selected', 'true');
+    await expect(sheet(page).getByText('储值卡反结账')).toBeVisible();
+    await shot(page, 'handover-sheet');
+    await sheet(page).getByLabel('返回').click();
+    await screen.locator('.doc-row').nth(1).click();
+    await expect(tab('支付方式')).toHaveAttribute('aria-selected', 'true');
+    await sheet(page).getByLabel('返回').click();
+
+    // The header arrow leads home, not back to the daily report.
     await screen.getByLabel('返回').first().click();
     await expect(home(page)).toBeVisible();
   });

@@ -40,9 +40,13 @@ export const routes: RouteRecordRaw[] = [
   { path: '/yyhz', name: 'yyhz', component: () => import('../screens/yyhz/YyhzPage.vue') },
   { path: '/xsdj', name: 'xsdj', component: () => import('../screens/xsdj/XsdjPage.vue') },
   { path: '/spxs', name: 'spxs', ...pending('商品销售') },
-  { path: '/fjzdj', name: 'fjzdj', ...pending('反结账单据') },
+  { path: '/fjzdj', name: 'fjzdj', component: () => import('../screens/fjzdj/FjzdjPage.vue') },
   { path: '/qsfx', name: 'qsfx', component: () => import('../screens/qsfx/QsfxPage.vue') },
-  { path: '/handover', name: 'handover', ...pending('交接班记录') },
+  {
+    path: '/handover',
+    name: 'handover',
+    component: () => import('../screens/handover/HandoverPage.vue'),
+  },
   // The test builds carry a page that exercises the popups, sheets and date pickers.
   ...(import.meta.env.MODE === 'e2e'
     ? [{ path: '/overlay-demo', component: () => import('./demo/OverlayDemoPage.vue') }]

@@ -83,6 +83,13 @@ export function employeeEntries(list: readonly unknown[]): ChoiceEntry[] {
   return entries;
 }
 
+/** The choice "收银员": the cashiers of the shared employee list, followed as it changes. */
+export const cashierChoice = (root: { employeeList: readonly unknown[] }): ChoiceSpec => ({
+  field: 'employeeId',
+  label: '收银员',
+  entries: () => employeeEntries(root.employeeList),
+});
+
 export interface ListFilterOptions {
   /** The filter popup (its title is the screen's); the form is drawn into it. */
   popup: Panel;
@@ -152,6 +159,11 @@ export class ListFilter {
       else fields[field] = this.touched[field] ? '' : undefined;
     }
     return fields;
+  }
+
+  /** The days and the choices' fields of a page request, in this order. */
+  fields(): { startTime: string; endTime: string } & Record<string, FormValue> {
+    return { startTime: this.data.startTime, endTime: this.data.endTime, ...this.choiceFields() };
   }
 
   /**

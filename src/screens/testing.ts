@@ -9,6 +9,7 @@ import type { DatePickerOptions, RouteName, Seller } from '../vocabulary';
 import { today } from '../common/format';
 import { CommomService } from '../service/CommomService';
 import { FakeLog, FakeNotices, FakeService } from '../service/testing';
+import { vi } from 'vitest';
 
 export interface FakeAppOptions {
   /** The signed-in account name; "" for nobody signed in. Default "shop1". */
@@ -106,3 +107,19 @@ export const FIGURES_B = {
   discountAmount: 4,
   cancelAmount: 5,
 };
+
+/**
+ * Builds a screen on a fake app with the report date 2024-03-01, opens it and lets its
+ * first query go out (200 ms later; fake timers must be on). `prepare` runs before building.
+ */
+export async function openedScreen<T extends { open(): unknown }>(
+  build: (app: AppContext) => T,
+  prepare: (fake: FakeApp) => void = () => {},
+) {
+  const fake = fakeApp({ timeParams: '2024-03-01' });
+  prepare(fake);
+  const ctrl = build(fake.app);
+  void ctrl.open();
+  await vi.advanceTimersByTimeAsync(200);
+  return { ...fake, ctrl };
+}

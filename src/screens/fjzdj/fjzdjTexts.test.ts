@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { hasMember, reverseRow, reverseSheet } from './fjzdjTexts';
 
 const NB = '\u00a0\u00a0\u00a0\u00a0';
@@ -80,4 +81,15 @@ describe('reverse-checkout texts', () => {
   ])('detailList %j gives the table %j', (detailList, details) => {
     expect(reverseSheet({ ...doc, detailList }).details).toEqual(details);
   });
+});
+
+it('any document gives texts, never a throw', () => {
+  fc.assert(
+    fc.property(fc.anything(), (item) => {
+      const sheet = reverseSheet(item);
+      expect(sheet.lines.every((line) => typeof line.value === 'string')).toBe(true);
+      expect(sheet.details === null || Array.isArray(sheet.details)).toBe(true);
+      expect(Object.values(reverseRow(item)).every((text) => typeof text === 'string')).toBe(true);
+    }),
+  );
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { handoverRow, handoverSheet } from './handoverTexts';
 
 const shift = {
@@ -76,4 +77,15 @@ describe('handover texts', () => {
     expect(tab({ ...shift, returnAmount: 50 }, 2)['储值卡退款']).toBe('30.00');
     expect(tab({ ...shift, returnPrepayAmount: 7 }, 2)['储值卡退款']).toBe('7.00');
   });
+});
+
+it('any handover gives texts, never a throw', () => {
+  fc.assert(
+    fc.property(fc.anything(), (item) => {
+      const sheet = handoverSheet(item);
+      expect(Object.values(sheet.figures).every((text) => typeof text === 'string')).toBe(true);
+      expect(sheet.tabs.flat().every((line) => typeof line.value === 'string')).toBe(true);
+      expect(Object.values(handoverRow(item)).every((text) => typeof text === 'string')).toBe(true);
+    }),
+  );
 });

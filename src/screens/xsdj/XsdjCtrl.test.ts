@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { encodeForm } from '../../service/form';
 import { QUERY_FAILED, TRANSPORT_FAILED } from '../../service/outcomes';
-import { fakeApp } from '../testing';
+import { openedScreen } from '../testing';
 import { XsdjCtrl } from './XsdjCtrl';
 
 beforeEach(() => {
@@ -11,13 +11,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.useRealTimers());
 
-async function opened() {
-  const fake = fakeApp({ timeParams: '2024-03-01' });
-  const ctrl = new XsdjCtrl(fake.app);
-  void ctrl.open();
-  await vi.advanceTimersByTimeAsync(200);
-  return { ...fake, ctrl };
-}
+const opened = () => openedScreen((app) => new XsdjCtrl(app));
 
 const body = (fields: object) => encodeForm(fields as Record<string, string>);
 const doc = (id: number, sellTime: number) => ({

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../app/types';
 import * as endpoints from '../../service/endpoints';
 import { QueryRunner } from '../../service/QueryRunner';
-import { ListFilter, employeeEntries } from '../ListFilter';
+import { ListFilter, cashierChoice } from '../ListFilter';
 import { PagedList } from '../PagedList';
 import { SELL_TYPE_ENTRIES, STATUS_ENTRIES, sellCard, type SellCard } from './xsdjTexts';
 
@@ -20,11 +20,7 @@ export class XsdjCtrl {
     const filter = new ListFilter({
       popup: app.popups.create('查询条件'),
       choices: [
-        {
-          field: 'employeeId',
-          label: '收银员',
-          entries: () => employeeEntries(app.root.employeeList),
-        },
+        cashierChoice(app.root),
         { field: 'sellType', label: '销售类型', entries: () => SELL_TYPE_ENTRIES },
         { field: 'status', label: '状态', entries: () => STATUS_ENTRIES },
       ],
@@ -40,13 +36,7 @@ export class XsdjCtrl {
       filter,
       defaultDay: () => app.root.timeParams,
       request: (currPage, pageSize) =>
-        endpoints.getSellInfo(app.seller, {
-          startTime: filter.data.startTime,
-          endTime: filter.data.endTime,
-          ...filter.choiceFields(),
-          currPage,
-          pageSize,
-        }),
+        endpoints.getSellInfo(app.seller, { ...filter.fields(), currPage, pageSize }),
       texts: sellCard,
     });
   }

@@ -1,0 +1,58 @@
+import type { AppContext } from '../../app/types';
+import * as endpoints from '../../service/endpoints';
+import { ListFilter, cashierChoice } from '../ListFilter';
+import { PagedList } from '../PagedList';
+import { reverseRow, type ReverseRow } from './fjzdjTexts';
+
+/** The reverse-checkout documents: ten to a page, latest first; a sheet shows what came with each. */
+export class FjzdjCtrl {
+  readonly filter: ListFilter;
+  readonly list: PagedList<ReverseRow>;
+
+  constructor(app: AppContext) {
+    const filter = new ListFilter({
+      popup: app.popups.create('请选择'),
+      choices: [cashierChoice(app.root)],
+      lookups: () => {
+        void app.commom.loadEmployees('1');
+        void app.commom.loadCommodityTypes();
+        void app.commom.loadSupplierInfos();
+      },
+    });
+    this.filter = filter;
+    this.list = new PagedList(app, {
+      listField: 'reverseList',
+      orderKey: 'sellTime',
+      pageSize: 10,
+      scrollHandle: 'fjzMainScroll',
+      sheetTitle: '反结账单据详情',
+      filter,
+      defaultDay: () => app.root.timeParams,
+      request: (currPage, pageSize) =>
+        endpoints.getReverse(app.seller, { ...filter.fields(), currPage, pageSize }),
+      texts: reverseRow,
+    });
+  }
+
+  /** The documents shown, as received. */
+  get reverseList(): object[] {
+    return this.list.rows;
+  }
+
+  open(): Promise<void> {
+    return this.list.open();
+  }
+
+  close(): void {
+    this.list.close();
+  }
+
+  /** Everything the sheet shows came with the list: opening it sends nothing. */
+  openfjzdjDetailModal(item: object): void {
+    this.list.openItem(item);
+  }
+
+  closesfjzdjDetailModal(): void {
+    this.list.closeItem();
+  }
+}

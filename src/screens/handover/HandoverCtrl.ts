@@ -1,0 +1,71 @@
+import type { AppContext } from '../../app/types';
+import * as endpoints from '../../service/endpoints';
+import { ListFilter, cashierChoice } from '../ListFilter';
+import { PagedList } from '../PagedList';
+import { handoverRow, type HandoverRow } from './handoverTexts';
+
+export type HandoverTab = 1 | 2 | 3;
+
+/**
+ * The shift handovers: ten to a page, latest shift first; a sheet shows a shift's takings
+ * in three tabs. Opened from the daily report it shows that report's day.
+ */
+export class HandoverCtrl {
+  readonly filter: ListFilter;
+  readonly list: PagedList<HandoverRow>;
+  /** The sheet's tab: exactly one is set. */
+  hDetail1 = true;
+  hDetail2 = false;
+  hDetail3 = false;
+
+  constructor(app: AppContext) {
+    const filter = new ListFilter({
+      popup: app.popups.create('请选择'),
+      choices: [cashierChoice(app.root)],
+      lookups: () => void app.commom.loadEmployees('1'),
+    });
+    this.filter = filter;
+    this.list = new PagedList(app, {
+      listField: 'handoverList',
+      orderKey: 'startTime',
+      pageSize: 10,
+      scrollHandle: 'handMainScroll',
+      sheetTitle: '交接班明细',
+      filter,
+      // The day the daily report handed over, when it did.
+      defaultDay: () => app.commom.startTime ?? app.root.timeParams,
+      request: (currPage, pageSize) =>
+        endpoints.getHandoverInfo(app.seller, { ...filter.fields(), currPage, pageSize }),
+      texts: handoverRow,
+    });
+  }
+
+  /** The handovers shown, as received. */
+  get handoverList(): object[] {
+    return this.list.rows;
+  }
+
+  open(): Promise<void> {
+    return this.list.open();
+  }
+
+  close(): void {
+    this.list.close();
+  }
+
+  /** Everything the sheet shows came with the list; it always opens on tab 1. */
+  openhandoverDetailModal(item: object): void {
+    this.list.openItem(item);
+    this.showHdetail(1);
+  }
+
+  closeshandoverDetailModal(): void {
+    this.list.closeItem();
+  }
+
+  showHdetail(index: HandoverTab): void {
+    this.hDetail1 = index === 1;
+    this.hDetail2 = index === 2;
+    this.hDetail3 = index === 3;
+  }
+}

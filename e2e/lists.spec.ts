@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { shot, signIn } from './helpers';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { shot, signIn, test } from './helpers';
 
 const home = (page: Page) => page.locator('[data-testid="main-page"]');
 const popup = (page: Page) => page.locator('[data-testid="screen-popup"]');

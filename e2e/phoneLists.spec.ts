@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { pressBack, signIn } from './helpers';
+import { expect } from '@playwright/test';
+import { pressBack, signIn, test } from './helpers';
 
 test('on the handovers opened from the daily report, back closes the popup, then returns to the report', async ({
   page,

@@ -2,8 +2,6 @@
 // scrolled to within 10 % of its end, then stays spent until the screen reports that the
 // page it asked for is answered; then it looks at the scroll position again at once.
 // It shows no indicator of its own.
-import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
-
 export interface ScrollMetrics {
   scrollTop: number;
   clientHeight: number;
@@ -35,49 +33,4 @@ export class EndTrigger {
     this.spent = false;
     this.look(metrics);
   }
-}
-
-interface ScrollHost {
-  getScrollElement?: () => Promise<HTMLElement>;
-}
-
-/**
- * Wires an EndTrigger to a scroll area (an `ion-content` or a plain scrolling element).
- * It looks first after the first completion, so nothing fires before the first answer.
- */
-export function useEndTrigger(
-  area: Ref<{ $el?: unknown } | HTMLElement | null>,
-  completions: () => number,
-  reach: () => void,
-): void {
-  const trigger = new EndTrigger(reach);
-  let scroller: HTMLElement | null = null;
-  let armed = false;
-  let frame = 0;
-  const onScroll = () => {
-    if (!armed || frame) return;
-    frame = requestAnimationFrame(() => {
-      frame = 0;
-      if (scroller) trigger.look(scroller);
-    });
-  };
-  onMounted(async () => {
-    const host = area.value && '$el' in area.value ? area.value.$el : area.value;
-    if (!(host instanceof HTMLElement)) return;
-    const withContent = host as HTMLElement & ScrollHost;
-    scroller = withContent.getScrollElement ? await withContent.getScrollElement() : host;
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-  });
-  watch(
-    completions,
-    () => {
-      armed = true;
-      if (scroller) trigger.complete(scroller);
-    },
-    { flush: 'post' },
-  );
-  onBeforeUnmount(() => {
-    cancelAnimationFrame(frame);
-    scroller?.removeEventListener('scroll', onScroll);
-  });
 }

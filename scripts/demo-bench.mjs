@@ -103,7 +103,50 @@ const ENDPOINTS = [
     '/system/loginForApp',
     () => ({ userName: ACCOUNT.userName, pwd: CREDS.sellerPassword, isMd5: '1' }),
   ],
+  ['getSellInfo, a day', '/apploaddata/getSellInfo', (day) => page(day, day, 1)],
+  [
+    'getSellInfo, a day, cashier + status',
+    '/apploaddata/getSellInfo',
+    (day) => ({ ...page(day, day, 1), employeeId: '2', status: '1' }),
+  ],
+  [
+    'getSellInfo, a month, page 20',
+    '/apploaddata/getSellInfo',
+    (day) => page(addDays(day, -30), day, 20),
+  ],
+  [
+    'getSellInfo, a month, type + status',
+    '/apploaddata/getSellInfo',
+    (day) => ({ ...page(addDays(day, -30), day, 1), sellType: '1', status: '1' }),
+  ],
+  [
+    'loadSellDetail',
+    '/apploaddata/loadSellDetail',
+    (day) => ({ time: '1', sellId: String(sellOfDay(day)) }),
+  ],
+  ['getReverse, a day', '/apploaddata/getReverse', (day) => page(day, day, 1)],
+  ['getReverse, a month', '/apploaddata/getReverse', (day) => page(addDays(day, -30), day, 1)],
+  ['getHandoverInfo, a day', '/apploaddata/getHandoverInfo', (day) => page(day, day, 1)],
+  [
+    'getHandoverInfo, a month, a cashier',
+    '/apploaddata/getHandoverInfo',
+    (day) => ({ ...page(addDays(day, -30), day, 2), employeeId: '1' }),
+  ],
 ];
+
+/** A page of a document list over from..to. @param {string} from @param {string} to @param {number} n */
+function page(from, to, n) {
+  return { time: '1', startTime: from, endTime: to, currPage: String(n), pageSize: '10' };
+}
+
+/** A sales document of each day, or of the day before it that has one (filled once generated). */
+const sellsOfDays = new Map();
+/** @param {string} day @returns {number} */
+function sellOfDay(day) {
+  for (let d = day, i = 0; i < 400; d = addDays(d, -1), i++)
+    if (sellsOfDays.has(d)) return sellsOfDays.get(d);
+  return sellsOfDays.values().next().value;
+}
 
 const { values } = parseArgs({
   options: {
@@ -208,6 +251,12 @@ try {
   const [shortFile, longFile] = [path.join(tempDir, 'short.db'), path.join(tempDir, 'long.db')];
   await Promise.all([generate(shortFile, HISTORY_DAYS), generate(longFile, HISTORY_DAYS * scale)]);
   for (const file of [shortFile, longFile]) services.push(await shopService(file));
+  const shop = new Database(shortFile, { readonly: true });
+  for (const { day, id } of /** @type {Array<{ day: string, id: number }>} */ (
+    shop.prepare('SELECT day, MIN(id) AS id FROM sell GROUP BY day').all()
+  ))
+    sellsOfDays.set(day, id);
+  shop.close();
   // The same days for both: spread over the default history, in a fixed order.
   const days = Array.from({ length: samples }, (_, i) =>
     addDays(today, -((i * 7919) % (HISTORY_DAYS + 1))),

@@ -92,8 +92,9 @@ function whereOf(range, conditions, fixed = []) {
 }
 
 /**
- * One page of documents and the number of all matches. The order uses the index on
- * (day, sell_time, ...): a document's day is that of its time.
+ * One page of documents and the number of all matches. The order is that of the index on
+ * (day, sell_time, ...) read backwards, so no sort is needed: a document's day is that of
+ * its time, and equal times keep the index's own order, the same on every page.
  * @param {Context} ctx @param {{ sql: string, params: unknown[] }} where
  * @param {{ limit: number, offset: number }} page
  */
@@ -113,7 +114,7 @@ function documentPage(ctx, where, page) {
         LEFT JOIN member m ON m.id = s.member_id
         LEFT JOIN employee r ON r.id = s.reverse_employee_id
         WHERE ${where.sql}
-        ORDER BY s.day DESC, s.sell_time DESC, s.id DESC LIMIT ? OFFSET ?`,
+        ORDER BY s.day DESC, s.sell_time DESC LIMIT ? OFFSET ?`,
       )
       .all(...where.params, page.limit, page.offset)
   );
@@ -252,7 +253,7 @@ function getHandoverInfo(fields, ctx) {
   const { n } = /** @type {{ n: number }} */ (
     ctx.sql(`SELECT COUNT(*) AS n FROM handover WHERE ${where}`).get(...params)
   );
-  const page = `WHERE ${where} ORDER BY day DESC, start_time DESC, id DESC LIMIT ? OFFSET ?`;
+  const page = `WHERE ${where} ORDER BY day DESC, start_time DESC LIMIT ? OFFSET ?`;
   const rows = /** @type {Row[]} */ (
     ctx
       .sql(`SELECT * FROM (${handoverTotalsSql(page)}) ORDER BY start_time DESC, id DESC`)

@@ -57,7 +57,7 @@ async function firstRowValue(screen: Locator, label: string): Promise<string> {
 
 /** The first day of the month before `day`, "yyyy-MM-dd". */
 function firstOfMonthBefore(day: string): string {
-  const [y, m] = day.split('-').map(Number);
+  const [y = 0, m = 1] = day.split('-').map(Number);
   return m === 1 ? `${y - 1}-12-01` : `${y}-${String(m - 1).padStart(2, '0')}-01`;
 }
 

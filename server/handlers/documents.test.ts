@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, assert, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer } from '../app.mjs';
 import { openDemoShop } from '../shop/shop.mjs';
 
@@ -133,15 +133,15 @@ describe('the document lists', { timeout: 20_000 }, () => {
     const sales = (await allPages('/apploaddata/getSellInfo', span(from, to))).rows.filter(
       (r) => r.status === 1 && r.sellType !== 2,
     );
-    const sellInfo = rjbb.sellInfo as number[];
-    expect(sales.length).toBe(sellInfo[2]);
-    expect(yuan(sales, 'sellAmount')).toBe(Math.round(sellInfo[0] * 100));
-    expect(yuan(sales, 'gainAmount')).toBe(Math.round(sellInfo[1] * 100));
+    const [sold = NaN, gained = NaN, count] = rjbb.sellInfo as number[];
+    expect(sales.length).toBe(count);
+    expect(yuan(sales, 'sellAmount')).toBe(Math.round(sold * 100));
+    expect(yuan(sales, 'gainAmount')).toBe(Math.round(gained * 100));
 
     const reverse = (await allPages('/apploaddata/getReverse', span(from, to))).rows;
-    const sellInfoReverse = rjbb.sellInfoReverse as number[];
-    expect(reverse.length).toBe(sellInfoReverse[2]);
-    expect(yuan(reverse, 'sellAmount')).toBe(Math.round(sellInfoReverse[0] * 100));
+    const [reversed = NaN, , reversedCount] = rjbb.sellInfoReverse as number[];
+    expect(reverse.length).toBe(reversedCount);
+    expect(yuan(reverse, 'sellAmount')).toBe(Math.round(reversed * 100));
 
     const handovers = (await allPages('/apploaddata/getHandoverInfo', span(from, to))).rows;
     const byId = (rows: Rows) => [...rows].sort((a, b) => Number(a.id) - Number(b.id));
@@ -174,7 +174,8 @@ describe('the document lists', { timeout: 20_000 }, () => {
     expect(rows.some((r) => r.customerName === null)).toBe(true);
     expect(rows.some((r) => r.alreadyDiscountAmount === null)).toBe(true);
 
-    const reverse = (await allPages('/apploaddata/getReverse', span(first, last))).rows[0];
+    const [reverse] = (await allPages('/apploaddata/getReverse', span(first, last))).rows;
+    assert(reverse, 'a reverse checkout');
     expect(reverse).toMatchObject({
       sellTimeStr: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       reverseEmployeeName: expect.any(String),
@@ -185,22 +186,24 @@ describe('the document lists', { timeout: 20_000 }, () => {
     expect(yuan(lines, 'sellAmount')).toBeLessThanOrEqual(
       Math.round(Number(reverse.sellAmount) * 100),
     );
-    expect(Object.keys(lines[0]).sort()).toEqual(
+    expect(Object.keys(lines[0] ?? {}).sort()).toEqual(
       ['commodityName', 'commodityPrice', 'gainAmount', 'sellAmount', 'sellNum'].sort(),
     );
   });
 
   it('loadSellDetail gives a document its lines, the amounts due adding up to its goods', async () => {
-    const doc = (await post('/apploaddata/getSellInfo', { ...span(day), currPage: 1, pageSize: 1 }))
-      .sellList as Rows;
-    const answer = await post('/apploaddata/loadSellDetail', { sellId: doc[0].id as number });
+    const [doc] = (
+      await post('/apploaddata/getSellInfo', { ...span(day), currPage: 1, pageSize: 1 })
+    ).sellList as Rows;
+    assert(doc, 'a document of the day');
+    const answer = await post('/apploaddata/loadSellDetail', { sellId: doc.id as number });
     const lines = answer.sellDetailList as Rows;
     expect(lines.length).toBeGreaterThan(0);
     const extras = ['teaAmount', 'boxAmount', 'shippingFee'].reduce(
-      (s, f) => s + Number(doc[0][f]) * 100,
+      (s, f) => s + Number(doc[f]) * 100,
       0,
     );
-    expect(yuan(lines, 'sellAmount')).toBe(Math.round(Number(doc[0].totalAmount) * 100 - extras));
+    expect(yuan(lines, 'sellAmount')).toBe(Math.round(Number(doc.totalAmount) * 100 - extras));
     expect(lines[0]).toMatchObject({
       commodityName: expect.any(String),
       remark: expect.any(String),

@@ -173,7 +173,7 @@ describe('ordering', () => {
     ],
   ])('%s', async (_, pages, expected) => {
     const ctx = await opened();
-    ctx.service.last().answer(page(40, ...pages[0]));
+    ctx.service.last().answer(page(40, ...(pages[0] ?? [])));
     await vi.runAllTimersAsync();
     for (const rows of pages.slice(1)) {
       void ctx.list.loadMore();

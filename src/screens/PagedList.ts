@@ -180,11 +180,9 @@ export class PagedList<T> {
 
   /** Orders by instant, latest first; equal instants keep their places (a stable sort). */
   private setItems(items: readonly ListItem<T>[], instants: readonly number[]): void {
-    const order = items.map((_, i) => i);
-    order.sort((a, b) =>
-      instants[a] === instants[b] ? a - b : instants[a] > instants[b] ? -1 : 1,
-    );
-    this.items = Object.freeze(order.map((i) => items[i]));
-    this.instants = Object.freeze(order.map((i) => instants[i]));
+    const placed = items.map((item, i) => ({ item, at: instants[i] ?? -Infinity, i }));
+    placed.sort((a, b) => (a.at === b.at ? a.i - b.i : a.at > b.at ? -1 : 1));
+    this.items = Object.freeze(placed.map(({ item }) => item));
+    this.instants = Object.freeze(placed.map(({ at }) => at));
   }
 }

@@ -59,7 +59,7 @@ describe('reverse-checkout documents', () => {
     service.last().answer({ success: true, totalCount: 1, reverseList: [doc] });
     await vi.runAllTimersAsync();
     const sent = service.sent.length;
-    ctrl.openfjzdjDetailModal(ctrl.reverseList[0]);
+    ctrl.openfjzdjDetailModal(doc);
     expect(ctrl.list.item).toBe(doc);
     expect(ctrl.list.sheet).toMatchObject({ title: '反结账单据详情', shown: true });
     expect(service.sent).toHaveLength(sent);

@@ -46,14 +46,15 @@ describe('handover records', () => {
     const shifts = [{ startTime: 2 }, { startTime: 1 }];
     service.last().answer({ success: true, totalCount: 2, handoverList: shifts });
     await vi.runAllTimersAsync();
-    ctrl.openhandoverDetailModal(ctrl.handoverList[0]);
+    const [later = {}, earlier = {}] = ctrl.handoverList;
+    ctrl.openhandoverDetailModal(later);
     expect(ctrl.list.sheet).toMatchObject({ title: '交接班明细', shown: true });
     expect(tabOf(ctrl)).toBe(1);
     ctrl.showHdetail(3);
     expect(tabOf(ctrl)).toBe(3);
     ctrl.closeshandoverDetailModal();
     expect(tabOf(ctrl)).toBe(3); // kept while hidden
-    ctrl.openhandoverDetailModal(ctrl.handoverList[1]);
+    ctrl.openhandoverDetailModal(earlier);
     expect(ctrl.list.item).toBe(shifts[1]);
     expect(tabOf(ctrl)).toBe(1);
     expect(service.sent).toHaveLength(1);

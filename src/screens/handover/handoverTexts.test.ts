@@ -23,7 +23,7 @@ const shift = {
   reversePrepayAmount: null,
 };
 
-const tab = (item: unknown, n: number) =>
+const tab = (item: unknown, n: 0 | 1 | 2) =>
   Object.fromEntries(handoverSheet(item).tabs[n].map((line) => [line.label, line.value]));
 
 describe('handover texts', () => {

@@ -63,7 +63,7 @@ describe('sales documents', () => {
     ctrl.filter.showQuery();
     service.last().answer({ success: true, employeeList: [{ id: 3, workName: '王思琪' }] });
     await vi.runAllTimersAsync();
-    expect(ctrl.filter.choices[0].entries()).toEqual([{ label: '王思琪', value: 3 }]);
+    expect(ctrl.filter.choices[0]?.entries()).toEqual([{ label: '王思琪', value: 3 }]);
   });
 });
 
@@ -80,7 +80,7 @@ describe('the sheet "销售明细"', () => {
   it('shows the document at once and fetches its lines without overlay', async () => {
     const { ctrl, service, notices } = await withDocuments();
     const shown = notices.shown.length;
-    const [first] = ctrl.sellList;
+    const [first = {}] = ctrl.sellList;
     void ctrl.openSellInfoModal(first);
     expect(ctrl.list.item).toBe(first);
     expect(ctrl.list.sheet).toMatchObject({ title: '销售明细', shown: true });
@@ -96,7 +96,7 @@ describe('the sheet "销售明细"', () => {
 
   it('empties the lines on opening and drops the answer of a document opened before', async () => {
     const { ctrl, service } = await withDocuments();
-    const [b, a] = ctrl.sellList;
+    const [b = {}, a = {}] = ctrl.sellList;
     void ctrl.openSellInfoModal(a);
     const forA = service.last();
     forA.answer({ success: true, sellDetailList: [{ commodityName: 'A' }] });
@@ -123,7 +123,7 @@ describe('the sheet "销售明细"', () => {
     'a failed line request (%s) shows its notice and the sheet stays open',
     async (_, settle, text) => {
       const { ctrl, service, notices } = await withDocuments();
-      void ctrl.openSellInfoModal(ctrl.sellList[0]);
+      void ctrl.openSellInfoModal(ctrl.sellList[0] ?? {});
       settle(service.last());
       await vi.runAllTimersAsync();
       expect(notices.toasts).toEqual([text]);

@@ -4,7 +4,6 @@ import { createNotices, type OverlayState } from './notices';
 import { createBackButtonAction, EXIT_NOTICE } from './backButton';
 import { createTransitionWatch, TRANSITION_LIMIT_MS } from './transitions';
 import { baseHeight, calcHeightOf, mainHeightOf } from './directives';
-import type { Bridge } from '../platform/types';
 import { fakeBridge } from '../platform/testing';
 import type { Navigator } from '../vocabulary';
 
@@ -83,7 +82,7 @@ describe('the hardware back button', () => {
       back: vi.fn(() => true),
       currentPath: () => screen.path,
     } satisfies Navigator;
-    const bridge = { exitApp: vi.fn(), nativeToast: vi.fn() } as unknown as Bridge;
+    const bridge = fakeBridge('android');
     const press = createBackButtonAction({ nav, bridge, overlayShown: () => overlay });
     return { nav, bridge, press, screen };
   };
@@ -180,7 +179,7 @@ describe('height rules', () => {
 
   it('take the available height on iOS and the inner height elsewhere', () => {
     const phone = (platform: string) =>
-      ({ platform, availableHeight: () => 800 }) as unknown as Bridge;
+      fakeBridge('android', { platform, availableHeight: () => 800 });
     expect(baseHeight(phone('ios'), 640)).toBe(800);
     expect(baseHeight(phone('IOS'), 640)).toBe(800);
     expect(baseHeight(phone('android'), 640)).toBe(640);

@@ -4,7 +4,6 @@ import { loginForApp } from '../service/endpoints';
 import { FakeAccountStore } from '../service/testing';
 import { startUp } from './startup';
 import { AppCtrl } from './AppCtrl';
-import type { Bridge } from '../platform/types';
 import { fakeBridge } from '../platform/testing';
 
 beforeEach(() => {
@@ -157,9 +156,9 @@ describe('the side-menu frame', () => {
 
   it('hides the update item on iOS only, and the update item sets the flag', () => {
     const fake = fakeApp();
-    fake.app.bridge = { platform: 'ios' } as Bridge;
+    fake.app.bridge = fakeBridge('ios');
     expect(new AppCtrl(fake.app, new FakeAccountStore()).isShowUpdate).toBe(false);
-    fake.app.bridge = { platform: 'android' } as Bridge;
+    fake.app.bridge = fakeBridge('android');
     const ctrl = new AppCtrl(fake.app, new FakeAccountStore());
     expect(ctrl.isShowUpdate).toBe(true);
     expect(ctrl.versionLine).toBe('VarnixMerovin V1.54');

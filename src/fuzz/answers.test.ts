@@ -1,0 +1,92 @@
+// Every answer handler of the app against arbitrary answers. `npm run fuzz` runs 10,000
+// answers per handler (FUZZ_RUNS changes it); the unit tests run fast-check's default.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import type { Http } from '../platform/types';
+import { fakeApp } from '../screens/testing';
+import { createServiceClient } from '../service/client';
+import { CommomService } from '../service/CommomService';
+import { isAnswerObject, messageOr } from '../service/outcomes';
+import { ANSWER_HANDLERS, type AnswerHandler } from './answerHandlers';
+import { httpReply, type HttpReply } from './hostileAnswers';
+
+const FUZZ = import.meta.env.MODE === 'fuzz';
+const numRuns = Number(process.env.FUZZ_RUNS) || (FUZZ ? 10_000 : undefined);
+const timeout = FUZZ ? 3_600_000 : 30_000;
+
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => void unhandled.push(reason);
+beforeAll(() => void process.on('unhandledRejection', onUnhandled));
+afterAll(() => void process.off('unhandledRejection', onUnhandled));
+
+function replying(reply: HttpReply): Http {
+  return {
+    post: async () => {
+      if (reply === 'no answer') throw new TypeError('Failed to fetch');
+      return reply;
+    },
+    postBlocking: () => (reply === 'no answer' ? null : reply),
+  };
+}
+
+function decoded(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The notices the standard outcomes allow for `reply`: the transport text when nothing
+ * usable came, the answer's `msg` (or the fallback) when it was refused, and for an
+ * accepted answer nothing, or the fallback when the screen cannot use it.
+ */
+function allowedNotices(handler: AnswerHandler, reply: HttpReply): string[][] {
+  if (reply === 'no answer' || reply.status < 200 || reply.status > 299) {
+    return [handler.transportText === null ? [] : [handler.transportText]];
+  }
+  const body = decoded(reply.text);
+  const { flag } = handler;
+  const accepted = flag === null ? body !== undefined : isAnswerObject(body) && body[flag] === true;
+  if (!accepted) {
+    return [[handler.refusedIgnoresMsg ? handler.fallback : messageOr(body, handler.fallback)]];
+  }
+  return [[], ...(handler.acceptedNotices ?? [handler.fallback]).map((text) => [text])];
+}
+
+describe.each(ANSWER_HANDLERS)('$name, for any answer', (handler) => {
+  it(
+    'throws nothing, hides its overlay, tells only its own texts or msg, and shows texts',
+    async () => {
+      await fc.assert(
+        fc.asyncProperty(httpReply(handler.flag ?? 'success', handler.fields), async (reply) => {
+          const fake = fakeApp({ timeParams: '2024-03-01' });
+          const service = createServiceClient(replying(reply), 'http://127.0.0.1:0', 20_000);
+          fake.app.service = service;
+          fake.app.commom = new CommomService({ ...fake.app, service });
+
+          const texts = await handler.run(fake);
+          // A rejection nobody handles is reported after the current task.
+          await new Promise((resolve) => setImmediate(resolve));
+          expect(unhandled).toEqual([]);
+          expect(fake.log.logged).toEqual([]);
+
+          const { shown, toasts } = fake.notices;
+          const lastLoading = shown
+            .map((notice) => notice.startsWith('loading:'))
+            .lastIndexOf(true);
+          if (lastLoading >= 0) expect(shown.lastIndexOf('hide')).toBeGreaterThan(lastLoading);
+          expect(allowedNotices(handler, reply)).toContainEqual(toasts);
+
+          for (const text of texts) {
+            expect(typeof text).toBe('string');
+            expect(text).not.toContain('[object ');
+          }
+        }),
+        { numRuns },
+      );
+    },
+    timeout,
+  );
+});

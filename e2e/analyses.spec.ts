@@ -17,6 +17,7 @@ const chartPainted = (page: Page) =>
   });
 
 test.describe('trend analysis', () => {
+  test.describe.configure({ timeout: 120_000 });
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
     await signIn(page);
@@ -67,5 +68,43 @@ test.describe('trend analysis', () => {
     await screen.getByRole('button', { name: '返回' }).click();
     await expect(home(page)).toBeVisible();
     await expect.poll(() => page.locator('canvas').count()).toBe(0);
+  });
+  test('leaving and reopening the screen 20 times grows the JS heap no more than the daily report does', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const heapAfterGc = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const visitTrend = async () => {
+      await home(page).getByText('趋势分析', { exact: true }).click();
+      await expect(trend(page).locator('[data-testid="period"]')).toHaveCount(7);
+      await expect.poll(() => chartPainted(page)).toBeGreaterThan(1000);
+      await trend(page).getByRole('button', { name: '返回' }).click();
+      await expect(home(page)).toBeVisible();
+      await expect.poll(() => page.locator('canvas').count()).toBe(0);
+    };
+    const daily = page.locator('[data-testid="rjbb-page"]');
+    const visitDaily = async () => {
+      await home(page).getByText('日结报表', { exact: true }).click();
+      await expect(daily.locator('[data-testid="pay-grid"][data-loaded="true"]')).toBeVisible();
+      await daily.getByRole('button', { name: '返回' }).click();
+      await expect(home(page)).toBeVisible();
+    };
+    /** The heap's growth over 20 visits, after 3 to warm up. */
+    const growth = async (visit: () => Promise<void>) => {
+      for (let i = 0; i < 3; i++) await visit();
+      const before = await heapAfterGc();
+      for (let i = 0; i < 20; i++) await visit();
+      return (await heapAfterGc()) - before;
+    };
+    const dailyGrowth = await growth(visitDaily);
+    const trendGrowth = await growth(visitTrend);
+    console.log(
+      `heap growth over 20 visits: daily report ${dailyGrowth} B, trend ${trendGrowth} B`,
+    );
+    // A chart kept alive per visit would hold its instance, canvas and listeners: far more.
+    expect(trendGrowth).toBeLessThan(Math.max(dailyGrowth, 0) + 500_000);
   });
 });

@@ -15,11 +15,6 @@ export const routePaths: Record<RouteName, string> = {
   yyhz: '/yyhz',
 };
 
-const pending = (title: string) => ({
-  component: () => import('../screens/PendingReportPage.vue'),
-  props: { title },
-});
-
 /** Every screen is its own lazily loaded chunk; the frame holds home and About. */
 export const routes: RouteRecordRaw[] = [
   { path: '/login', name: 'login', component: () => import('../screens/login/LoginPage.vue') },
@@ -39,7 +34,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/rjbb', name: 'rjbb', component: () => import('../screens/rjbb/RjbbPage.vue') },
   { path: '/yyhz', name: 'yyhz', component: () => import('../screens/yyhz/YyhzPage.vue') },
   { path: '/xsdj', name: 'xsdj', component: () => import('../screens/xsdj/XsdjPage.vue') },
-  { path: '/spxs', name: 'spxs', ...pending('商品销售') },
+  { path: '/spxs', name: 'spxs', component: () => import('../screens/spxs/SpxsPage.vue') },
   { path: '/fjzdj', name: 'fjzdj', component: () => import('../screens/fjzdj/FjzdjPage.vue') },
   { path: '/qsfx', name: 'qsfx', component: () => import('../screens/qsfx/QsfxPage.vue') },
   {

@@ -1,0 +1,74 @@
+import type { Page } from '@playwright/test';
+import { expect, shot, signIn, test } from './helpers';
+
+const home = (page: Page) => page.locator('[data-testid="main-page"]');
+const screen = (page: Page) => page.locator('[data-testid="spxs-page"]');
+const popup = (page: Page) => page.locator('[data-testid="screen-popup"]');
+const sheet = (page: Page) => page.locator('[data-testid="screen-sheet"]');
+const PATH = '/apploaddata/getCommoditySell';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+test('commodity sales: filtered by a type, a 32-day range refused, a sheet', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(PATH)) sent.push(r.postData() ?? '');
+  });
+  const today = new Date();
+  await home(page).getByText('商品销售', { exact: true }).click();
+  await expect(screen(page).getByText('商品名称', { exact: true })).toBeVisible();
+  await expect(screen(page).locator('.row').first()).toBeVisible();
+  expect(sent[0]).toMatch(
+    new RegExp(
+      `^time=\\d+&startTime=${dayText(today)}&endTime=${dayText(today)}&currPage=1&pageSize=100&sellerUserName=demo&sellerPassword=[0-9a-f]{32}$`,
+    ),
+  );
+  await shot(page, 'spxs-list');
+
+  // A type: only its commodities, the popup closed by the answer.
+  await screen(page).getByRole('button', { name: '筛选' }).click();
+  const types = popup(page).getByLabel('商品分类');
+  await expect(types.locator('option')).not.toHaveCount(1);
+  // The type of the best-selling commodity, so that the filtered list is not empty.
+  const typeName = (await screen(page).locator('.row .type').first().textContent())?.trim() ?? '';
+  await types.selectOption({ label: typeName });
+  await popup(page).getByRole('button', { name: '确定' }).click();
+  await expect(popup(page)).toBeHidden();
+  await expect(screen(page).locator('.row').first()).toBeVisible();
+  expect(sent[1]).toMatch(/^time=\d+&commodityTypeId=\d+&startTime=/);
+  const shownTypes = await screen(page).locator('.row .type').allTextContents();
+  expect(shownTypes.length).toBeGreaterThan(0);
+  expect(new Set(shownTypes)).toEqual(new Set([typeName]));
+  const rowsBefore = shownTypes.length;
+
+  // 32 days apart: refused, nothing sent, the rows and the popup stay.
+  await screen(page).getByRole('button', { name: '筛选' }).click();
+  await expect(types).toHaveValue('0');
+  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 32);
+  await popup(page).getByLabel('开始时间').click();
+  const picker = popup(page).locator('[data-testid="inline-date-picker"]');
+  await expect(picker).toBeVisible();
+  const monthsBack =
+    (today.getFullYear() - start.getFullYear()) * 12 + today.getMonth() - start.getMonth();
+  for (let i = 0; i < monthsBack; i++) await picker.getByLabel('Previous month').click();
+  await picker
+    .getByRole('button', { name: new RegExp(`^${start.getMonth() + 1}月${start.getDate()}日`) })
+    .click();
+  await expect(popup(page).getByLabel('开始时间')).toHaveValue(dayText(start));
+  await popup(page).getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('[data-testid="toast"]')).toHaveText('请查询一个月以内的数据');
+  await shot(page, 'spxs-refused');
+  expect(sent).toHaveLength(2);
+  await expect(popup(page)).toBeVisible();
+  await popup(page).getByRole('button', { name: '取消' }).click();
+  await expect(screen(page).locator('.row')).toHaveCount(rowsBefore);
+
+  // A row's sheet.
+  await screen(page).locator('.row').first().click();
+  await expect(sheet(page)).toContainText('商品销售明细');
+  await expect(sheet(page)).toContainText(/实收金额：\s*[\d,]+\.\d{2}/);
+  await shot(page, 'spxs-sheet');
+});

@@ -10,6 +10,7 @@ import { MAIN_QUERY_FAILED, MainCtrl } from '../screens/main/MainCtrl';
 import { CHART_FAILED, QsfxCtrl } from '../screens/qsfx/QsfxCtrl';
 import type { TrendChartOptions } from '../screens/qsfx/trendChart';
 import { PAYMENT_GRID, TABS } from '../screens/rjbb/rjbbTables';
+import { SpxsCtrl, commoditySheet } from '../screens/spxs/SpxsCtrl';
 import { RjbbCtrl } from '../screens/rjbb/RjbbCtrl';
 import { sellRowCells, YyhzCtrl } from '../screens/yyhz/YyhzCtrl';
 import { amount, asReceived } from '../common/display';
@@ -191,6 +192,32 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
     run: async (fake) => {
       await new QsfxCtrl(fake.app).loadData();
       return [];
+    },
+  },
+  {
+    name: 'commodity sales',
+    flag: 'success',
+    fields: [
+      'success',
+      'msg',
+      'totalCount',
+      'commoditySellList',
+      'commodityName',
+      'commodityTypeName',
+      'sellNum',
+      'commodityStock',
+      'totalAmount',
+      'sellAmount',
+      'gainAmount',
+    ],
+    fallback: QUERY_FAILED,
+    transportText: TRANSPORT_FAILED,
+    run: async (fake) => {
+      const ctrl = new SpxsCtrl(fake.app);
+      ctrl.filter.reset('2024-03-01');
+      await ctrl.loadData();
+      // Each row shows its name, type and quantity, and its sheet the same with the amounts.
+      return ctrl.rows.flatMap((row) => commoditySheet(row).map(([, value]) => value));
     },
   },
   {

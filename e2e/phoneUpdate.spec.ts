@@ -63,8 +63,9 @@ test.describe('the update on the simulated Android phone', () => {
   test('"取消" downloads nothing and shows no overlay', async ({ page }) => {
     const { dialog, downloads } = await signedInWithAnOffer(page);
     await dialog.getByRole('button', { name: '取消' }).click();
+    // The choice is handled as the dialog goes: "确定" would show the overlay and start
+    // the download by the time the dialog has gone.
     await expect(dialog).toHaveCount(0);
-    await page.waitForTimeout(500);
     await expect(page.locator('[data-testid="loading"]')).toHaveCount(0);
     expect((await phoneRecord(page)).downloads).toEqual([]);
     expect(downloads).toEqual([]);

@@ -104,8 +104,7 @@ test.describe('signing in and out', () => {
 
     await page.reload();
     await expect(home(page)).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(await screensSeen()).toEqual(['main-page']);
+    await expect.poll(screensSeen).toEqual(['main-page']);
 
     await page.route('**/system/loginForApp', (route) =>
       route.fulfill({
@@ -116,8 +115,7 @@ test.describe('signing in and out', () => {
     await page.reload();
     await expect(toast(page)).toHaveText('帐号已停用');
     await expect(login(page)).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(await screensSeen()).toEqual(['login-page']);
+    await expect.poll(screensSeen).toEqual(['login-page']);
     // The refused account stays remembered.
     expect(await storedDatabase(page)).toContain(demoAccount.userName);
   });

@@ -48,6 +48,21 @@ export async function signIn(page: Page): Promise<void> {
   await expect(page.locator('[data-testid="main-page"]')).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * Steps the home's report date one day back and waits until that day's figures show;
+ * resolves with its number of sales ("销售笔数").
+ */
+export async function homeDayBack(page: Page): Promise<number> {
+  const home = page.locator('[data-testid="main-page"]');
+  const request = page.waitForRequest((r) => r.url().endsWith('/apploaddata/getMainInfo'));
+  await home.getByLabel('前一天').click();
+  const { sellNum } = (await (await (await request).response())!.json()) as { sellNum: number };
+  await expect(
+    home.locator('.figure').filter({ hasText: '销售笔数' }).locator('.value'),
+  ).toHaveText(String(sellNum));
+  return sellNum;
+}
+
 /** Saves a screenshot as test-results/screens/<name>.png. */
 export async function shot(page: Page, name: string): Promise<void> {
   // Let page transitions and the menu's slide finish, so that one screen shows settled

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { shot, signIn, test } from './helpers';
+import { homeDayBack, shot, signIn, test } from './helpers';
 
 const home = (page: Page) => page.locator('[data-testid="main-page"]');
 const popup = (page: Page) => page.locator('[data-testid="screen-popup"]');
@@ -7,16 +7,10 @@ const sheet = (page: Page) => page.locator('[data-testid="screen-sheet"]');
 
 /** Steps the home's report date back to a recent day with more than ten sales; returns it. */
 async function busyDay(page: Page): Promise<string> {
-  const field = home(page).locator('.date-field');
-  const count = home(page).locator('.figure').filter({ hasText: '销售笔数' }).locator('.value');
   for (let step = 0; step < 10; step++) {
-    const before = await field.inputValue();
-    await home(page).getByLabel('前一天').click();
-    await expect(field).not.toHaveValue(before);
-    await page.waitForTimeout(300);
-    if (Number(await count.textContent()) > 10) break;
+    if ((await homeDayBack(page)) > 10) break;
   }
-  return field.inputValue();
+  return home(page).locator('.date-field').inputValue();
 }
 
 /** The body of the next request to `path`, once `act` has run. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, signIn, test } from './helpers';
+import { expect, homeDayBack, shot, signIn, test } from './helpers';
 
 const home = (page: Page) => page.locator('[data-testid="main-page"]');
 const daily = (page: Page) => page.locator('[data-testid="rjbb-page"]');
@@ -87,17 +87,7 @@ test.describe('home dashboard and daily report', () => {
   test('home and daily report agree on the figures of a day with business', async ({ page }) => {
     // Early in the morning today may have no business yet: find a recent day that has.
     for (let step = 0; step < 7; step++) {
-      const day = daysAgo(step + 1);
-      const answered = page.waitForResponse(
-        (r) =>
-          r.url().endsWith('/apploaddata/getMainInfo') &&
-          (r.request().postData() ?? '').includes(`time=${day}`),
-      );
-      await home(page).getByLabel('前一天').click();
-      await expect(home(page).locator('.date-field')).toHaveValue(day);
-      const { sellNum } = (await (await answered).json()) as { sellNum: number };
-      await expect(figureValue(home(page), '销售笔数')).toHaveText(String(sellNum));
-      if (sellNum !== 0) break;
+      if ((await homeDayBack(page)) !== 0) break;
     }
     const total = await figureValue(home(page), '销售总额').textContent();
     const count = await figureValue(home(page), '销售笔数').textContent();

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { PhoneControls } from '../src/platform/simulatedBridge';
+import { readStoredDatabase } from './inPage';
 
 /**
  * Playwright's `test`, failing any test whose pages report a Content Security Policy
@@ -79,17 +80,7 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /** The app's stored database file as latin1 text, or '' before its first save. */
 export function storedDatabase(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const open = indexedDB.open('sqljs');
-    const db = await new Promise<IDBDatabase>((ok) => (open.onsuccess = () => ok(open.result)));
-    if (!db.objectStoreNames.contains('files')) return '';
-    const get = db.transaction('files').objectStore('files').get('quorimel.db');
-    const bytes = await new Promise<Uint8Array | undefined>(
-      (ok) => (get.onsuccess = () => ok(get.result)),
-    );
-    db.close();
-    return bytes ? new TextDecoder('latin1').decode(bytes) : '';
-  });
+  return page.evaluate(readStoredDatabase);
 }
 
 /** Waits until the signed-in account is saved, so that a reload finds it. */

@@ -180,3 +180,27 @@ test.describe('at 360 × 640', () => {
     await shot(page, 'home-360x640');
   });
 });
+
+test.describe('in the iOS look', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 ' +
+      '(KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  });
+
+  test('the login and home screens fit the window exactly', async ({ page }) => {
+    // The content area's scroll height and its height.
+    const contentScroll = (screen: string) =>
+      page.locator(`[data-testid="${screen}"] ion-content`).evaluate((content) => {
+        const scroller = content.shadowRoot!.querySelector('.inner-scroll')!;
+        return [scroller.scrollHeight, scroller.clientHeight];
+      });
+    await page.goto('/');
+    await expect(page.locator('html')).toHaveClass(/\bios\b/);
+    await expect(login(page)).toBeVisible();
+    expect(await contentScroll('login-page')).toEqual([844, 844]);
+    await signIn(page);
+    const [scrollHeight, height] = await contentScroll('main-page');
+    expect(scrollHeight).toBe(height);
+  });
+});

@@ -6,6 +6,9 @@
 // 'self' is the origin the page was loaded from: the service's own address in the browser
 // build, capacitor://localhost on iOS and https://localhost (or http://localhost) on
 // Android. The report service is another origin on a phone, so `connect-src` names it.
+// The app's own build has no inline script; a test build's inline scripts are allowed by
+// their hashes, in its meta tag and in the header the demo service sends with it.
+import { createHash } from 'node:crypto';
 
 /**
  * The origin of a service base address (a source with a path would match that path only).
@@ -26,15 +29,28 @@ export function serviceOrigin(webHost) {
 }
 
 /**
+ * The policy sources of the inline scripts of a page: 'sha256-…' of each one's text.
+ * @param {string} html
+ * @returns {string[]}
+ */
+export function inlineScriptHashes(html) {
+  const inline = /<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi;
+  return [...html.matchAll(inline)].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+  );
+}
+
+/**
  * @param {string[]} connectTo origins the page may send requests to besides its own
- * @param {{ header?: boolean }} [options] header: the policy goes out as a response header
+ * @param {{ header?: boolean, scriptHashes?: string[] }} [options] header: the policy goes
+ *   out as a response header; scriptHashes: the page's inline scripts allowed to run
  * @returns {string}
  */
-export function contentPolicy(connectTo, { header = false } = {}) {
+export function contentPolicy(connectTo, { header = false, scriptHashes = [] } = {}) {
   return [
     "default-src 'self'",
     // sql.js compiles its WebAssembly module.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes].join(' '),
     // Ionic and Vue set style attributes.
     "style-src 'self' 'unsafe-inline'",
     ["connect-src 'self'", ...connectTo].join(' '),

@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { contentPolicy, serviceOrigin } from './contentPolicy.mjs';
+import { contentPolicy, inlineScriptHashes, serviceOrigin } from './contentPolicy.mjs';
 
 describe('contentPolicy', () => {
   it('lets the page reach its own origin and the service, and nothing else loads code', () => {
@@ -20,6 +21,33 @@ describe('contentPolicy', () => {
     expect(contentPolicy([], { header: true })).toMatch(
       /; connect-src 'self'; .*; form-action 'none'; frame-ancestors 'none'$/,
     );
+  });
+});
+
+describe('inlineScriptHashes', () => {
+  const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+  it('hashes the exact text of each inline script and skips loaded ones', () => {
+    const page = [
+      '<head><script src="./a.js"></script>',
+      '<script type="module" crossorigin src="./b.js"></script>',
+      '<script>(() => { window.seen = "</p>"; })();</script>',
+      '<SCRIPT type="text/javascript">\n  var é = 1;\n</SCRIPT ></head>',
+    ].join('\n');
+    const hashes = inlineScriptHashes(page);
+    expect(hashes).toEqual([
+      sha256('(() => { window.seen = "</p>"; })();'),
+      sha256('\n  var é = 1;\n'),
+    ]);
+    expect(contentPolicy([], { scriptHashes: hashes })).toContain(
+      `script-src 'self' 'wasm-unsafe-eval' ${hashes.join(' ')}; `,
+    );
+  });
+
+  it('a page without inline scripts adds nothing to the policy', () => {
+    const hashes = inlineScriptHashes('<script src="./a.js"></script><p>script</p>');
+    expect(hashes).toEqual([]);
+    expect(contentPolicy([], { scriptHashes: hashes })).toBe(contentPolicy([]));
   });
 });
 

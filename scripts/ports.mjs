@@ -19,6 +19,10 @@ export const ports = {
   e2ePhone: port('PORT_E2E_PHONE', 8732),
   /** the simulated iPhone's test build service */
   e2eIos: port('PORT_E2E_IOS', 8733),
+  /** the WebKit journeys' test build service */
+  e2eWebkit: port('PORT_E2E_WEBKIT', 8734),
+  /** the WebKit journeys' WebDriver (WebKitWebDriver) */
+  webkitDriver: port('PORT_WEBKIT_DRIVER', 8735),
   /** `npm run bench` */
   bench: port('PORT_BENCH', 8741),
   /** `npm run bench`: the baseline app's static server */

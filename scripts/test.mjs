@@ -1,11 +1,13 @@
 // @ts-check
 // `npm test`: every check in order, stopping at the first that fails.
 // Extra arguments go to Playwright (e.g. `npm test -- --project phone`).
+// `--webkit` (`npm run test:webkit`) runs only the WebKit journeys, with their build.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from './chromium.mjs';
 import { ports } from './ports.mjs';
+import { webkitTools } from './webkit.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 /** @param {string} name */
@@ -41,8 +43,53 @@ const testBuildEnv = (port, extra = {}) => ({
   ...extra,
 });
 
-/** @type {Array<[string, () => number | Promise<number>]>} */
-const steps = [
+/** @param {unknown} error */
+const messageOf = (error) => (error instanceof Error ? error.message : String(error));
+
+const webkitOnly = process.argv[2] === '--webkit';
+/** Why the WebKit journeys cannot run on this machine; '' while they can. */
+let webkitMissing = '';
+
+/** @typedef {number | 'skipped'} Outcome a step's exit code, or 'skipped' where it cannot run */
+
+/** @type {Array<[string, () => Outcome | Promise<Outcome>]>} */
+const webkitSteps = [
+  [
+    'Locate WebKit',
+    () => {
+      try {
+        for (const [name, file] of Object.entries(webkitTools())) console.log(`${name}: ${file}`);
+        return 0;
+      } catch (error) {
+        webkitMissing = messageOf(error);
+        console.error(webkitMissing);
+        // Asked for alone, the journeys must run; within every check they are skipped, loudly.
+        return webkitOnly ? 1 : 'skipped';
+      }
+    },
+  ],
+  [
+    'Test build for the WebKit journeys (dist-webkit)',
+    () =>
+      webkitMissing
+        ? 'skipped'
+        : run(
+            bin('vite'),
+            ['build', '--mode', 'e2e', '--outDir', 'dist-webkit'],
+            testBuildEnv(ports.e2eWebkit),
+          ),
+  ],
+  [
+    'WebKit journeys',
+    () =>
+      webkitMissing
+        ? 'skipped'
+        : run(bin('vitest'), ['run', '--config', 'webkit/vitest.config.ts']),
+  ],
+];
+
+/** @type {Array<[string, () => Outcome | Promise<Outcome>]>} */
+const allSteps = [
   ['Type check', () => run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])],
   ['Lint', () => run(bin('eslint'), ['.'])],
   ['Unit tests', () => run(bin('vitest'), ['run'])],
@@ -82,22 +129,35 @@ const steps = [
         console.log(process.env.CHROME_PATH);
         return 0;
       } catch (error) {
-        console.error(error instanceof Error ? error.message : String(error));
+        console.error(messageOf(error));
         return 1;
       }
     },
   ],
   ['Browser tests', () => run(bin('playwright'), ['test', ...process.argv.slice(2)])],
+  ...webkitSteps,
 ];
 
-for (const [title, step] of steps) {
+/** @type {string[]} */
+const skipped = [];
+for (const [title, step] of webkitOnly ? webkitSteps : allSteps) {
   console.log(`\n=== ${title} ===`);
   const started = Date.now();
   const code = await step();
+  if (code === 'skipped') {
+    skipped.push(title);
+    console.warn(`⚠ ${title} SKIPPED: ${webkitMissing}`);
+    continue;
+  }
   if (code !== 0) {
     console.error(`\n✗ ${title} failed (exit code ${code}).`);
     process.exit(code);
   }
   console.log(`✓ ${title} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
 }
-console.log('\nAll checks passed.');
+if (skipped.length) {
+  console.warn(`\nAll other checks passed, but these were SKIPPED: ${skipped.join('; ')}.`);
+  console.warn(`Reason: ${webkitMissing}`);
+} else {
+  console.log('\nAll checks passed.');
+}

@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { contentPolicy } from '../../scripts/contentPolicy.mjs';
+import { contentPolicy, inlineScriptHashes } from '../../scripts/contentPolicy.mjs';
 
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
@@ -121,6 +121,7 @@ export function chooseEncoding(header) {
  * @property {Buffer} body
  * @property {Promise<Buffer>} [gzip]
  * @property {Buffer} [br] once brotli has finished
+ * @property {string[]} [scriptHashes] a page's inline scripts, for its content policy
  */
 
 /**
@@ -153,6 +154,9 @@ export function staticFiles(staticDir, { connectTo }) {
   async function load(file) {
     /** @type {Cached} */
     const entry = { body: await fs.promises.readFile(file) };
+    if (path.extname(file).toLowerCase() === '.html') {
+      entry.scriptHashes = inlineScriptHashes(entry.body.toString('utf8'));
+    }
     if (COMPRESSIBLE.has(path.extname(file).toLowerCase())) {
       entry.gzip = gzip(entry.body, { level: 9 });
       entry.gzip.catch(() => undefined); // its failure reaches whoever awaits it
@@ -181,12 +185,15 @@ export function staticFiles(staticDir, { connectTo }) {
       'Cache-Control': HASHED.test(rel) ? FOREVER : 'no-cache',
       'X-Content-Type-Options': 'nosniff',
     };
-    if (ext === '.html') {
-      headers['Content-Security-Policy'] = contentPolicy(connectTo, { header: true });
+    /** @param {string[]} [scriptHashes] */
+    const pageHeaders = (scriptHashes) => {
+      if (ext !== '.html') return;
+      headers['Content-Security-Policy'] = contentPolicy(connectTo, { header: true, scriptHashes });
       headers['Referrer-Policy'] = 'no-referrer';
-    }
+    };
 
     if (stat.size > MAX_CACHED_BYTES) {
+      pageHeaders();
       res.writeHead(200, { ...headers, 'Content-Length': stat.size });
       if (req.method === 'HEAD') res.end();
       else
@@ -203,6 +210,7 @@ export function staticFiles(staticDir, { connectTo }) {
     } catch {
       return false; // gone or unreadable since it was found
     }
+    pageHeaders(entry.scriptHashes);
     const wanted = entry.gzip ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
     /** @type {Buffer} */
     let body = entry.body;

@@ -7,6 +7,7 @@ import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer } from '../app.mjs';
+import { inlineScriptHashes } from '../../scripts/contentPolicy.mjs';
 import { chooseEncoding } from './static.mjs';
 
 const SCRIPT = `console.log("${'a fairly long line of the app; '.repeat(200)}");\n`;
@@ -146,6 +147,7 @@ describe('compressed serving', () => {
     expect(again.body.length).toBe(0);
     expect(again.headers.etag).toBe(etag);
     expect(again.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(again.headers['content-security-policy']).not.toContain('sha256-');
 
     const head = await get('/', { 'Accept-Encoding': 'gzip' }, 'HEAD');
     expect(head.status).toBe(200);
@@ -153,12 +155,18 @@ describe('compressed serving', () => {
     expect(head.headers['content-length']).toBe(first.headers['content-length']);
 
     const file = path.join(dir, 'index.html');
-    fs.writeFileSync(file, '<!doctype html><title>new build</title>');
+    const testBuild = '<!doctype html><title>new build</title><script>window.seen = [];</script>';
+    fs.writeFileSync(file, testBuild);
     fs.utimesSync(file, new Date(), new Date(Date.now() + 5000));
     const rebuilt = await get('/', { 'Accept-Encoding': 'gzip', 'If-None-Match': etag });
     expect(rebuilt.status).toBe(200);
     expect(decode(rebuilt.headers['content-encoding'], rebuilt.body).toString()).toContain(
       'new build',
+    );
+    // The page's own inline script may run; the header allows it as its meta tag does.
+    const [hash] = inlineScriptHashes(testBuild);
+    expect(rebuilt.headers['content-security-policy']).toContain(
+      `script-src 'self' 'wasm-unsafe-eval' ${hash};`,
     );
   });
 });

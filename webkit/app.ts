@@ -1,0 +1,251 @@
+// The app in a MiniBrowser with an iPhone's user agent (so Ionic takes its iOS look) and
+// a 390 × 844 page, and what the journeys do in it. Every wait is for a condition.
+import { execFile } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { inject } from 'vitest';
+import { Session, WebDriverError, isElementRef, type ElementRef } from './webdriver';
+
+const run = promisify(execFile);
+
+export const WIDTH = 390;
+export const HEIGHT = 844;
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 ' +
+  '(KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
+const WAIT_MS = 30_000;
+const POLL_MS = 100;
+
+export const demoAccount = {
+  userName: process.env.DEMO_USER ?? 'demo',
+  password: process.env.DEMO_PASSWORD ?? '123456',
+};
+
+/**
+ * What to look for: visible elements matching `css` (every element when left out), inside
+ * the visible `within`, whose text is `text` (the innermost such element) or whose
+ * accessible name is `label` (Ionic moves a host's aria-label into its shadow root).
+ */
+export interface Query {
+  css?: string;
+  within?: string;
+  text?: string;
+  label?: string;
+}
+
+/** Runs in the page: the first element the query finds, or null. Self-contained. */
+function findInPage(query: Query): Element | null {
+  const shown = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return (
+      box.width > 0 &&
+      box.height > 0 &&
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+    );
+  };
+  const scope = query.within
+    ? Array.from(document.querySelectorAll(query.within)).find(shown)
+    : document;
+  if (!scope) return null;
+  const words = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
+  let found = Array.from(scope.querySelectorAll(query.css ?? '*')).filter(shown);
+  if (query.text !== undefined) {
+    found = found.filter((el) => words(el.textContent) === query.text);
+    found = found.filter((el) => !found.some((inner) => inner !== el && el.contains(inner)));
+  }
+  if (query.label !== undefined) {
+    const label = query.label;
+    const named = (el: Element) => el.getAttribute('aria-label') === label;
+    found = found.filter(
+      (el) => named(el) || Array.from(el.shadowRoot?.querySelectorAll('*') ?? []).some(named),
+    );
+  }
+  return found[0] ?? null;
+}
+
+const describe = (query: Query) => JSON.stringify(query);
+
+/** Errors a click may meet while the page still moves; tried again until the wait ends. */
+const PASSING = new Set([
+  'element click intercepted',
+  'element not interactable',
+  'stale element reference',
+  'no such element',
+]);
+
+export class App {
+  private constructor(readonly session: Session) {}
+
+  /** A new browser with empty storage, its page 390 × 844 and focused, at the app's start. */
+  static async open(): Promise<App> {
+    const { tools, display, driverUrl, baseURL } = inject('webkit');
+    const session = await Session.start(driverUrl, {
+      'webkitgtk:browserOptions': {
+        binary: tools.browser,
+        args: ['--automation', `--user-agent=${IPHONE}`],
+      },
+    });
+    const app = new App(session);
+    try {
+      await app.sizePage();
+      await session.goto(`${baseURL}/`);
+      await app.focus(tools.xdotool, display);
+    } catch (error) {
+      await session.quit().catch(() => undefined);
+      throw error;
+    }
+    return app;
+  }
+
+  /** The window is the page plus the browser's toolbar: sized so that the page is exact. */
+  private async sizePage(): Promise<void> {
+    const page = () => this.session.run(() => [innerWidth, innerHeight]);
+    await this.session.setWindowSize(WIDTH, HEIGHT);
+    const [width, height] = await page();
+    await this.session.setWindowSize(2 * WIDTH - width, 2 * HEIGHT - height);
+    const [finalWidth, finalHeight] = await page();
+    if (finalWidth !== WIDTH || finalHeight !== HEIGHT) {
+      throw new Error(`The page is ${finalWidth} × ${finalHeight}, not ${WIDTH} × ${HEIGHT}`);
+    }
+  }
+
+  /**
+   * Without a window manager no window has the focus (document.hasFocus() is false, and
+   * focus and blur handlers never run): give it to the browser's window.
+   */
+  private async focus(xdotool: string, display: string): Promise<void> {
+    const env = { ...process.env, DISPLAY: display };
+    await this.until('the page has the focus', async () => {
+      const { stdout } = await run(
+        xdotool,
+        ['search', '--sync', '--onlyvisible', '--class', 'MiniBrowser'],
+        { env },
+      );
+      const windows = stdout.trim().split('\n').filter(Boolean);
+      await run(xdotool, ['windowfocus', '--sync', windows[windows.length - 1]], { env });
+      return this.session.run(() => document.hasFocus());
+    });
+  }
+
+  /** Waits until `check` gives a truthy value, and returns it; fails naming `what`. */
+  async until<T>(
+    what: string,
+    check: () => Promise<T>,
+    timeout = WAIT_MS,
+  ): Promise<NonNullable<T>> {
+    const deadline = Date.now() + timeout;
+    let last: unknown;
+    for (;;) {
+      try {
+        const value = await check();
+        if (value) return value as NonNullable<T>;
+        last = value;
+      } catch (error) {
+        if (error instanceof WebDriverError && !PASSING.has(error.code)) throw error;
+        last = error;
+      }
+      if (Date.now() > deadline) {
+        const seen = last instanceof Error ? last.message : JSON.stringify(last);
+        throw new Error(`Timed out waiting until ${what} (last seen: ${seen})`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+    }
+  }
+
+  /** Waits until the page function gives a truthy value, and returns it. */
+  waitFor<A extends unknown[], R>(what: string, fn: (...args: A) => R, ...args: A) {
+    return this.until(what, () => this.session.run(fn, ...args));
+  }
+
+  find(query: Query): Promise<ElementRef | null> {
+    return this.session.run(findInPage, query) as Promise<ElementRef | null>;
+  }
+
+  /** Waits for the element the query finds. */
+  async element(query: Query): Promise<ElementRef> {
+    return this.until(`${describe(query)} shows`, async () => {
+      const found = await this.find(query);
+      return isElementRef(found) ? found : null;
+    });
+  }
+
+  /** Clicks the element the query finds once it shows and nothing covers it. */
+  async tap(query: Query): Promise<void> {
+    await this.until(`${describe(query)} can be clicked`, async () => {
+      await this.session.click(await this.element(query));
+      return true;
+    });
+  }
+
+  async fill(query: Query, text: string): Promise<void> {
+    const field = await this.element(query);
+    await this.session.clear(field);
+    await this.session.type(field, text);
+  }
+
+  /** Waits until the screen with this test id is shown whole and alone, its transition over. */
+  async screen(testId: string): Promise<void> {
+    await this.waitFor(
+      `the screen ${testId} is shown`,
+      (id: string) => {
+        const page = document.querySelector(`[data-testid="${id}"]`);
+        if (!page || !page.checkVisibility({ opacityProperty: true })) return false;
+        const box = page.getBoundingClientRect();
+        const moving = document.querySelector('.ion-page.ion-page-invisible, .ion-animating');
+        return box.left === 0 && box.width === innerWidth && !moving;
+      },
+      testId,
+    );
+  }
+
+  /** The value of the input the query finds. */
+  async value(query: Query): Promise<string> {
+    const field = await this.element(query);
+    return this.session.run((el) => (el as unknown as HTMLInputElement).value, field);
+  }
+
+  async text(query: Query): Promise<string> {
+    const el = await this.element(query);
+    return this.session.run((e) => (e as unknown as HTMLElement).textContent ?? '', el);
+  }
+
+  /** Waits until the input the query finds holds `expected`. */
+  async valueIs(query: Query, expected: string): Promise<void> {
+    await this.until(`${describe(query)} holds ${expected}`, async () => {
+      return (await this.value(query)) === expected;
+    });
+  }
+
+  /** Waits until the element the query finds reads `expected` (or matches it). */
+  async textIs(query: Query, expected: string | RegExp): Promise<string> {
+    return this.until(`${describe(query)} reads ${expected}`, async () => {
+      const text = (await this.text(query)).replace(/\s+/g, ' ').trim();
+      const matches = typeof expected === 'string' ? text === expected : expected.test(text);
+      return matches ? text : '';
+    });
+  }
+
+  /** Waits until nothing the query finds shows. */
+  async gone(query: Query): Promise<void> {
+    await this.until(`${describe(query)} is gone`, async () => (await this.find(query)) === null);
+  }
+
+  /** The uncaught errors, unhandled rejections and policy refusals the page noted. */
+  pageErrors(): Promise<string[]> {
+    return this.session.run(
+      () => (window as unknown as { __pageErrors?: string[] }).__pageErrors ?? ['no collector'],
+    );
+  }
+
+  /** Saves a screenshot as test-results/webkit/<name>.png. */
+  async shot(name: string): Promise<void> {
+    const dir = path.join('test-results', 'webkit');
+    mkdirSync(dir, { recursive: true });
+    await this.session.screenshot(path.join(dir, `${name}.png`));
+  }
+
+  async close(): Promise<void> {
+    await this.session.quit();
+  }
+}

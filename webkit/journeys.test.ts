@@ -1,0 +1,210 @@
+// The app's journeys in WebKit, in the iOS look at 390 × 844. Each runs in a new browser
+// (storage starts empty) and fails on any uncaught error or unhandled rejection.
+import { describe, expect, test } from 'vitest';
+import { readStoredDatabase } from '../e2e/inPage';
+import { App, HEIGHT, WIDTH, demoAccount, type Query } from './app';
+
+const screens = {
+  login: '[data-testid="login-page"]',
+  home: '[data-testid="main-page"]',
+  daily: '[data-testid="rjbb-page"]',
+  summary: '[data-testid="yyhz-page"]',
+  about: '[data-testid="about-page"]',
+};
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const daysAgo = (n: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() - n);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+};
+
+const dateField = (within: string): Query => ({ within, css: '.date-field' });
+const back = (within: string): Query => ({ within, css: 'ion-button', label: '返回' });
+
+/** Runs in the page: the value element of the figure labelled `label`. */
+function figureValue(within: string, label: string): Element | null {
+  const screen = document.querySelector(within);
+  const figure = Array.from(screen?.querySelectorAll('.figure') ?? []).find(
+    (el) => el.querySelector('.label')?.textContent?.trim() === label,
+  );
+  return figure?.querySelector('.value') ?? null;
+}
+
+async function figure(app: App, within: string, label: string): Promise<string> {
+  return app.until(`the figure ${label} shows a value`, async () => {
+    const el = await app.session.run(figureValue, within, label);
+    if (!el) return '';
+    return app.session.run((e) => (e as unknown as HTMLElement).textContent?.trim() ?? '', el);
+  });
+}
+
+/**
+ * Runs in the page: how the shown screen fits the window. The page itself never scrolls;
+ * `content` is the scroll height and height of the screen's content area.
+ */
+function layout(within: string) {
+  const page = document.scrollingElement ?? document.documentElement;
+  const scroller = document
+    .querySelector(within)
+    ?.querySelector('ion-content')
+    ?.shadowRoot?.querySelector('.inner-scroll');
+  return {
+    page: [page.scrollWidth, page.scrollHeight],
+    content: scroller ? [scroller.scrollHeight, scroller.clientHeight] : null,
+  };
+}
+
+/** The screen fits the window exactly: no scrolling, and no scrollbar in WebKit. */
+async function fitsWindow(app: App, within: string, { contentToo = false } = {}) {
+  const { page, content } = await app.session.run(layout, within);
+  expect(page, `${within}: the page's scroll size`).toEqual([WIDTH, HEIGHT]);
+  if (contentToo) {
+    expect(content, `${within}: the content area's scroll height and height`).not.toBeNull();
+    expect(content![0], `${within}: the content area's scroll height`).toBe(content![1]);
+  }
+}
+
+async function signIn(app: App): Promise<void> {
+  await app.screen('login-page');
+  await app.fill({ css: 'input[placeholder="请输入商家帐号"]' }, demoAccount.userName);
+  await app.fill({ css: 'input[placeholder="请输入密码"]' }, demoAccount.password);
+  await app.tap({ within: screens.login, css: 'button', text: '登录' });
+  await app.screen('main-page');
+}
+
+/** Reloads the page once it has noted no error (the reload forgets what it noted). */
+async function reload(app: App): Promise<void> {
+  expect(await app.pageErrors(), 'uncaught errors and rejections before the reload').toEqual([]);
+  await app.session.reload();
+}
+
+/** A journey in a browser of its own; it fails on what the page noted. */
+function journey(name: string, body: (app: App) => Promise<void>) {
+  test(name, async () => {
+    const app = await App.open();
+    try {
+      await body(app);
+      expect(await app.pageErrors(), 'uncaught errors and rejections').toEqual([]);
+    } catch (error) {
+      const slug = name.replace(/[^\w\u4e00-\u9fff]+/g, '-').slice(0, 60);
+      await app.shot(`failed-${slug}`).catch(() => undefined);
+      const noted = await app.pageErrors().catch(() => []);
+      if (noted.length) console.error(`The page noted:\n${noted.join('\n')}`);
+      throw error;
+    } finally {
+      await app.close().catch(() => undefined);
+    }
+  });
+}
+
+describe('WebKit, iOS look', () => {
+  journey('sign-in, the account remembered across a reload, and logout', async (app) => {
+    await app.screen('login-page');
+    await fitsWindow(app, screens.login, { contentToo: true });
+    await app.shot('login');
+    await signIn(app);
+    await fitsWindow(app, screens.home, { contentToo: true });
+
+    await app.waitFor('the account is saved', readStoredDatabase);
+    expect(await app.session.run(readStoredDatabase)).toContain(demoAccount.userName);
+    await reload(app);
+    await app.screen('main-page');
+    expect(await app.find({ css: screens.login })).toBeNull();
+    await fitsWindow(app, screens.home, { contentToo: true });
+    await app.shot('home');
+
+    await app.tap({ within: screens.home, css: 'ion-menu-button' });
+    await app.tap({ css: 'ion-menu ion-item', text: '注销登录' });
+    await app.screen('login-page');
+    await reload(app);
+    await app.screen('login-page');
+    expect(await app.find({ css: screens.home })).toBeNull();
+  });
+
+  journey('home steps through the days; the daily report on its tabs', async (app) => {
+    await signIn(app);
+    const homeDate = dateField(screens.home);
+    await app.valueIs(homeDate, daysAgo(0));
+    await app.tap({ within: screens.home, css: 'button', label: '前一天' });
+    await app.valueIs(homeDate, daysAgo(1));
+    expect(await figure(app, screens.home, '销售笔数')).toMatch(/^\d+$/);
+
+    await app.tap({ within: screens.home, css: '.tile', text: '日结报表' });
+    await app.screen('rjbb-page');
+    await app.element({
+      within: screens.daily,
+      css: '[data-testid="pay-grid"][data-loaded="true"]',
+    });
+    await app.valueIs(dateField(screens.daily), daysAgo(1));
+    await fitsWindow(app, screens.daily);
+    await app.shot('daily-report');
+    for (const caption of ['反结账', '退货', '销售商品']) {
+      const tab: Query = { within: screens.daily, css: '[role="tab"]', text: caption };
+      await app.tap(tab);
+      await app.waitFor(
+        `the tab ${caption} is selected`,
+        (within: string, text: string) =>
+          Array.from(document.querySelectorAll(`${within} [role="tab"]`)).some(
+            (el) => el.textContent?.trim() === text && el.getAttribute('aria-selected') === 'true',
+          ),
+        screens.daily,
+        caption,
+      );
+    }
+    await app.tap({ within: screens.daily, css: 'button', label: '前一天' });
+    await app.valueIs(dateField(screens.daily), daysAgo(2));
+
+    await app.tap(back(screens.daily));
+    await app.screen('main-page');
+    await app.valueIs(homeDate, daysAgo(1));
+  });
+
+  journey('the business summary: the day, the month, the day again', async (app) => {
+    await signIn(app);
+    await app.tap({ within: screens.home, css: 'button', label: '前一天' });
+    await app.valueIs(dateField(screens.home), daysAgo(1));
+    await app.tap({ within: screens.home, css: '.summary-row', text: '营业汇总' });
+    await app.screen('yyhz-page');
+    await app.valueIs(dateField(screens.summary), daysAgo(1));
+    await app.element({ within: screens.summary, text: '当日营业流水' });
+    const amount = (text: string) => Number(text.replace(/,/g, ''));
+    const dayTotal = amount(await figure(app, screens.summary, '销售总额'));
+    await fitsWindow(app, screens.summary);
+    await app.shot('summary-day');
+
+    await app.tap({ within: screens.summary, css: 'button', text: '本月' });
+    await app.valueIs(dateField(screens.summary), daysAgo(1).slice(0, 7));
+    await app.element({ within: screens.summary, text: '当月收益' });
+    await app.gone({ within: screens.summary, text: '当日营业流水' });
+    await app.until('the month sums at least the day', async () => {
+      return amount(await figure(app, screens.summary, '销售总额')) >= dayTotal;
+    });
+
+    await app.tap({ within: screens.summary, css: 'button', text: '今日' });
+    await app.valueIs(dateField(screens.summary), daysAgo(1));
+    await app.tap(back(screens.summary));
+    await app.screen('main-page');
+    await app.valueIs(dateField(screens.home), daysAgo(1));
+  });
+
+  journey('the side menu and the About page', async (app) => {
+    await signIn(app);
+    await app.tap({ within: screens.home, css: 'ion-menu-button' });
+    for (const item of ['首页', '关于Merovin', '注销登录']) {
+      await app.element({ css: 'ion-menu ion-item', text: item });
+    }
+    await app.textIs({ css: 'ion-menu .menu-version' }, /^VarnixMerovin V1\.54\b/);
+    await app.shot('menu');
+    await app.tap({ css: 'ion-menu ion-item', text: '关于Merovin' });
+    await app.screen('about-page');
+    for (const label of ['官网地址：', '地址：', '联系电话：', '客服QQ：']) {
+      await app.element({ within: screens.about, text: label });
+    }
+    await fitsWindow(app, screens.about);
+    await app.shot('about');
+    await app.tap({ within: screens.about, css: 'ion-menu-button' });
+    await app.tap({ css: 'ion-menu ion-item', text: '首页' });
+    await app.screen('main-page');
+  });
+});

@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, shot, signIn, test } from './helpers';
+import { paintedPixels } from './inPage';
 
 const home = (page: Page) => page.locator('[data-testid="main-page"]');
 const trend = (page: Page) => page.locator('[data-testid="qsfx-page"]');
 
 /** Whether the chart's canvas has painted pixels. */
 const chartPainted = (page: Page) =>
-  page.evaluate(() => {
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="qsfx-page"] canvas');
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx || canvas.width === 0) return 0;
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    let painted = 0;
-    for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) painted++;
-    return painted;
-  });
+  page.evaluate(paintedPixels, '[data-testid="qsfx-page"] canvas');
 
 test.describe('trend analysis', () => {
   test.describe.configure({ timeout: 120_000 });

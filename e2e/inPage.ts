@@ -13,3 +13,14 @@ export async function readStoredDatabase(): Promise<string> {
   db.close();
   return bytes ? new TextDecoder('latin1').decode(bytes) : '';
 }
+
+/** How many pixels the canvas the selector finds has painted; 0 without one. */
+export function paintedPixels(canvasSelector: string): number {
+  const canvas = document.querySelector<HTMLCanvasElement>(canvasSelector);
+  const ctx = canvas?.getContext('2d');
+  if (!canvas || !ctx || canvas.width === 0) return 0;
+  const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+  let painted = 0;
+  for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) painted++;
+  return painted;
+}

@@ -36,7 +36,10 @@ export function serviceOrigin(webHost) {
 export function inlineScriptHashes(html) {
   const inline = /<script\b(?![^>]*\ssrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi;
   return [...html.matchAll(inline)].map(
-    ([, text]) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`,
+    ([, text]) =>
+      `'sha256-${createHash('sha256')
+        .update(text ?? '', 'utf8')
+        .digest('base64')}'`,
   );
 }
 

@@ -102,7 +102,7 @@ export class App {
   private async sizePage(): Promise<void> {
     const page = () => this.session.run(() => [innerWidth, innerHeight]);
     await this.session.setWindowSize(WIDTH, HEIGHT);
-    const [width, height] = await page();
+    const [width = 0, height = 0] = await page();
     await this.session.setWindowSize(2 * WIDTH - width, 2 * HEIGHT - height);
     const [finalWidth, finalHeight] = await page();
     if (finalWidth !== WIDTH || finalHeight !== HEIGHT) {
@@ -122,8 +122,9 @@ export class App {
         ['search', '--sync', '--onlyvisible', '--class', 'MiniBrowser'],
         { env },
       );
-      const windows = stdout.trim().split('\n').filter(Boolean);
-      await run(xdotool, ['windowfocus', '--sync', windows[windows.length - 1]], { env });
+      // The newest window is this session's.
+      const window = stdout.trim().split('\n').filter(Boolean).at(-1);
+      if (window) await run(xdotool, ['windowfocus', '--sync', window], { env });
       return this.session.run(() => document.hasFocus());
     });
   }
@@ -170,8 +171,23 @@ export class App {
     });
   }
 
-  /** Clicks the element the query finds once it shows and nothing covers it. */
+  /** Waits until no transition or slide runs (endless ones, such as a spinner, aside). */
+  async settled(): Promise<void> {
+    await this.waitFor('the page has settled', () =>
+      document
+        .getAnimations()
+        .every(
+          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+        ),
+    );
+  }
+
+  /**
+   * Clicks the element the query finds once it shows, nothing moves and nothing covers it
+   * (a tap while the menu still slides in would reach it half-way).
+   */
   async tap(query: Query): Promise<void> {
+    await this.settled();
     await this.until(`${describe(query)} can be clicked`, async () => {
       await this.session.click(await this.element(query));
       return true;

@@ -1,7 +1,7 @@
 // The app's journeys in WebKit, in the iOS look at 390 × 844. Each runs in a new browser
 // (storage starts empty) and fails on any uncaught error or unhandled rejection.
 import { describe, expect, test } from 'vitest';
-import { readStoredDatabase } from '../e2e/inPage';
+import { paintedPixels, readStoredDatabase } from '../e2e/inPage';
 import { App, HEIGHT, WIDTH, demoAccount, type Query } from './app';
 
 const screens = {
@@ -10,6 +10,7 @@ const screens = {
   daily: '[data-testid="rjbb-page"]',
   summary: '[data-testid="yyhz-page"]',
   about: '[data-testid="about-page"]',
+  trend: '[data-testid="qsfx-page"]',
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -64,6 +65,48 @@ async function fitsWindow(app: App, within: string, { contentToo = false } = {})
     expect(content![0], `${within}: the content area's scroll height`).toBe(content![1]);
   }
 }
+
+/**
+ * Runs in the page: notes every XHR sent, whether it was synchronous and whether a timer
+ * ran while it was being sent (a blocking request holds the page's timers too).
+ */
+function watchRequests() {
+  type Sent = { url: string; sync: boolean; timerRan: boolean };
+  const sent: Sent[] = [];
+  (window as unknown as { __sent: Sent[] }).__sent = sent;
+  let ticks = 0;
+  setInterval(() => ticks++, 4);
+  const opened = new WeakMap<XMLHttpRequest, { url: string; sync: boolean }>();
+  const { open, send } = XMLHttpRequest.prototype;
+  XMLHttpRequest.prototype.open = function (
+    this: XMLHttpRequest,
+    method: string,
+    url: string | URL,
+    async: boolean = true,
+  ) {
+    opened.set(this, { url: String(url), sync: async === false });
+    return open.call(this, method, url, async);
+  } as typeof open;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
+    const before = ticks;
+    try {
+      return send.call(this, body);
+    } finally {
+      const { url = '', sync = false } = opened.get(this) ?? {};
+      sent.push({ url, sync, timerRan: ticks !== before });
+    }
+  };
+}
+
+const sentRequests = (app: App) =>
+  app.session.run(
+    () =>
+      (window as unknown as { __sent: { url: string; sync: boolean; timerRan: boolean }[] }).__sent,
+  );
+
+/** Runs in the page: how many elements the query finds (visible or not). */
+const countOf = (app: App, css: string) =>
+  app.session.run((selector: string) => document.querySelectorAll(selector).length, css);
 
 async function signIn(app: App): Promise<void> {
   await app.screen('login-page');
@@ -207,4 +250,46 @@ describe('WebKit, iOS look', () => {
     await app.tap({ css: 'ion-menu ion-item', text: '首页' });
     await app.screen('main-page');
   });
+
+  journey(
+    'the trend chart: seven days, then the year, each drawn after its blocking request',
+    async (app) => {
+      await signIn(app);
+      await app.session.run(watchRequests);
+      await app.tap({ within: screens.home, css: '.tile', text: '趋势分析' });
+      await app.screen('qsfx-page');
+      const periods = `${screens.trend} [data-testid="period"]`;
+      const canvas = `${screens.trend} canvas`;
+      const heading: Query = { within: screens.trend, css: '[data-testid="trend-heading"]' };
+      const chartRequests = async () =>
+        (await sentRequests(app)).filter((r) => r.url.endsWith('/apploaddata/getSellDataLine'));
+
+      for (const [mode, count, title] of [
+        ['mode-day', 7, '七日销售数据'],
+        ['mode-month', 12, '一年销售数据'],
+      ] as const) {
+        if (mode === 'mode-month') {
+          await app.tap({ within: screens.trend, css: `[data-testid="${mode}"]` });
+        }
+        await app.textIs(heading, title);
+        await app.until(
+          `${count} periods show`,
+          async () => (await countOf(app, periods)) === count,
+        );
+        await app.until('the chart is painted', async () => {
+          return (await app.session.run(paintedPixels, canvas)) > 1000;
+        });
+        // Each chart's request held the page, timers too, until it was answered.
+        expect(await chartRequests()).toEqual(
+          Array(count === 7 ? 1 : 2).fill({ url: expect.any(String), sync: true, timerRan: false }),
+        );
+        await fitsWindow(app, screens.trend, { contentToo: true });
+        await app.shot(`trend-${mode}`);
+      }
+
+      await app.tap(back(screens.trend));
+      await app.screen('main-page');
+      await app.until('the chart is gone', async () => (await countOf(app, 'canvas')) === 0);
+    },
+  );
 });

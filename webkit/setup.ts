@@ -150,6 +150,7 @@ export default async function setup(project: TestProject) {
     children.push(driver);
     // The browsers' own warnings: many, and rarely of interest.
     const log = path.join(root, 'test-results', 'webkit', 'browser.log');
+    rmSync(path.dirname(log), { recursive: true, force: true });
     mkdirSync(path.dirname(log), { recursive: true });
     driver.stderr?.pipe(createWriteStream(log));
     await started(driver, 'WebKitWebDriver');

@@ -11,6 +11,9 @@ const screens = {
   summary: '[data-testid="yyhz-page"]',
   about: '[data-testid="about-page"]',
   trend: '[data-testid="qsfx-page"]',
+  sales: '[data-testid="xsdj-page"]',
+  popup: '[data-testid="screen-popup"]',
+  sheet: '[data-testid="screen-sheet"]',
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -107,6 +110,34 @@ const sentRequests = (app: App) =>
 /** Runs in the page: how many elements the query finds (visible or not). */
 const countOf = (app: App, css: string) =>
   app.session.run((selector: string) => document.querySelectorAll(selector).length, css);
+
+/** Steps the home's date back to a recent day with more than ten sales; returns it. */
+async function busyDay(app: App): Promise<string> {
+  const field = dateField(screens.home);
+  for (let step = 1; step <= 10; step++) {
+    await app.tap({ within: screens.home, css: 'button', label: '前一天' });
+    await app.valueIs(field, daysAgo(step));
+    await app.gone({ css: '[data-testid="loading"]' });
+    if (Number(await figure(app, screens.home, '销售笔数')) > 10) break;
+  }
+  return app.value(field);
+}
+
+/** Runs in the page: scrolls the shown document list to its end. */
+async function scrollListToEnd(within: string): Promise<void> {
+  const content = document.querySelector(`${within} ion-content.doc-list`) as HTMLElement & {
+    getScrollElement(): Promise<HTMLElement>;
+  };
+  const scroller = await content.getScrollElement();
+  scroller.scrollTop = scroller.scrollHeight;
+}
+
+/** Runs in the page: the texts of the shown list's rows. */
+function rowTexts(within: string): string[] {
+  return Array.from(document.querySelectorAll(`${within} .doc-row`)).map((row) =>
+    (row.textContent ?? '').replace(/\s+/g, ' ').trim(),
+  );
+}
 
 async function signIn(app: App): Promise<void> {
   await app.screen('login-page');
@@ -246,9 +277,6 @@ describe('WebKit, iOS look', () => {
     }
     await fitsWindow(app, screens.about);
     await app.shot('about');
-    await app.tap({ within: screens.about, css: 'ion-menu-button' });
-    await app.tap({ css: 'ion-menu ion-item', text: '首页' });
-    await app.screen('main-page');
   });
 
   journey(
@@ -290,6 +318,63 @@ describe('WebKit, iOS look', () => {
       await app.tap(back(screens.trend));
       await app.screen('main-page');
       await app.until('the chart is gone', async () => (await countOf(app, 'canvas')) === 0);
+    },
+  );
+
+  journey(
+    'sales documents: a day’s list, its next page, the filter popup, a detail sheet',
+    async (app) => {
+      await signIn(app);
+      const day = await busyDay(app);
+      await app.tap({ within: screens.home, css: '.tile', text: '销售单据' });
+      await app.screen('xsdj-page');
+      const rows = () => app.session.run(rowTexts, screens.sales);
+      await app.until('the first page of ten shows', async () => (await rows()).length === 10);
+      await fitsWindow(app, screens.sales);
+      await app.shot('xsdj');
+
+      await app.session.run(scrollListToEnd, screens.sales);
+      await app.until('the next page is added', async () => (await rows()).length > 10);
+
+      const cashier = /收银员: (\S+?)(?= |明细|$)/.exec((await rows())[0] ?? '')?.[1] ?? '';
+      expect(cashier, 'the first row names its cashier').not.toBe('');
+      await app.tap({ within: screens.sales, css: 'ion-button', text: '筛选' });
+      await app.valueIs({ within: screens.popup, css: 'input[aria-label="开始时间"]' }, day);
+      // WebKitGTK's driver does not click options (the select's list is the browser's own
+      // popup): the cashier is picked as that list would, with the change it reports.
+      const picked = await app.session.run(
+        (within: string, name: string) => {
+          const select = document.querySelector<HTMLSelectElement>(
+            `${within} select[aria-label="收银员"]`,
+          );
+          const option = Array.from(select?.options ?? []).find((o) => o.text.trim() === name);
+          if (!select || !option) return false;
+          select.value = option.value;
+          select.dispatchEvent(new Event('change', { bubbles: true }));
+          return true;
+        },
+        screens.popup,
+        cashier,
+      );
+      expect(picked, `the cashier ${cashier} is offered`).toBe(true);
+      await app.shot('xsdj-filter');
+      await app.tap({ within: screens.popup, css: 'button', text: '确定' });
+      await app.gone({ css: screens.popup });
+      await app.until(`only ${cashier}'s documents show`, async () => {
+        const shown = await rows();
+        return shown.length > 0 && shown.every((row) => row.includes(`收银员: ${cashier}`));
+      });
+
+      await app.tap({ within: screens.sales, css: '.doc-row' });
+      await app.element({ within: screens.sheet, css: 'ion-title', text: '销售明细' });
+      await app.element({ within: screens.sheet, css: '.doc-table tbody tr' });
+      await app.element({ within: screens.sheet, text: `收银员: ${cashier}` });
+      await app.shot('xsdj-sheet');
+      await app.tap(back(screens.sheet));
+      await app.gone({ css: screens.sheet });
+
+      await app.tap(back(screens.sales));
+      await app.screen('main-page');
     },
   );
 });

@@ -137,11 +137,18 @@ const documentFields = (s) => ({
   customerName: s.member_name ?? null,
 });
 
+/**
+ * The cashier's condition, kept off the index on (employee_id, sell_time) by the unary
+ * plus: the day range leads through the index on days, which holds the cashier too. By the
+ * cashier's index a day of a long ledger would read every document of theirs.
+ */
+const BY_CASHIER = '+employee_id = ?';
+
 /** @type {Handler} */
 function getSellInfo(fields, ctx) {
   const range = rangeOf(fields);
   const where = whereOf(range, [
-    ['employee_id = ?', employeeOf(fields, ctx)],
+    [BY_CASHIER, employeeOf(fields, ctx)],
     ['sell_type = ?', codeOf(fields, 'sellType', SELL_TYPES, '销售类型错误')],
     ['status = ?', codeOf(fields, 'status', SELL_STATUSES, '单据状态错误')],
   ]);
@@ -215,7 +222,7 @@ function linesOf(ctx, ids) {
 /** @type {Handler} */
 function getReverse(fields, ctx) {
   const range = rangeOf(fields);
-  const where = whereOf(range, [['employee_id = ?', employeeOf(fields, ctx)]], [REVERSED_WHERE]);
+  const where = whereOf(range, [[BY_CASHIER, employeeOf(fields, ctx)]], [REVERSED_WHERE]);
   const { totalCount, rows } = documentPage(ctx, where, pageOf(fields));
   const lines = linesOf(
     ctx,

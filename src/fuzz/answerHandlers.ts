@@ -1,19 +1,27 @@
-// Every handler of a service answer in the app, each as one entry: how to make the
-// screen (or service) send its request, and what it then shows. The fuzz tests feed each
-// of them arbitrary answers; a new screen's page and sheet handlers get an entry here.
+// Every handler of a service answer in the app, each as one entry: a good answer of its
+// kind, how to make the screen (or service) send its request, and what it then shows.
+// The fuzz tests feed each of them arbitrary answers; a new screen's page and sheet
+// handlers get an entry here.
 import { startUp } from '../app/startup';
 import { CHECK_FAILED, UP_TO_DATE, VersionCheck } from '../app/versionCheck';
+import { amount, asReceived } from '../common/display';
+import { FjzdjCtrl } from '../screens/fjzdj/FjzdjCtrl';
+import { reverseSheet } from '../screens/fjzdj/fjzdjTexts';
 import { FIGURES } from '../screens/figures';
-import type { FakeApp } from '../screens/testing';
+import { HandoverCtrl } from '../screens/handover/HandoverCtrl';
+import { handoverSheet } from '../screens/handover/handoverTexts';
 import { LoginCtrl } from '../screens/login/LoginCtrl';
 import { MAIN_QUERY_FAILED, MainCtrl } from '../screens/main/MainCtrl';
+import type { PagedList } from '../screens/PagedList';
 import { CHART_FAILED, QsfxCtrl } from '../screens/qsfx/QsfxCtrl';
 import type { TrendChartOptions } from '../screens/qsfx/trendChart';
 import { PAYMENT_GRID, TABS } from '../screens/rjbb/rjbbTables';
 import { SpxsCtrl, commoditySheet } from '../screens/spxs/SpxsCtrl';
 import { RjbbCtrl } from '../screens/rjbb/RjbbCtrl';
+import type { FakeApp } from '../screens/testing';
+import { XsdjCtrl } from '../screens/xsdj/XsdjCtrl';
+import { sellDetailRows, sellSheet } from '../screens/xsdj/xsdjTexts';
 import { sellRowCells, YyhzCtrl } from '../screens/yyhz/YyhzCtrl';
-import { amount, asReceived } from '../common/display';
 import {
   LOGIN_REFUSED,
   LOGIN_TRANSPORT_FAILED,
@@ -29,8 +37,8 @@ export interface AnswerHandler {
    * exchange; null where any JSON answer is taken, whatever its envelope says.
    */
   flag: 'success' | 'login' | null;
-  /** Member names its answers carry, at any depth (lists of rows included). */
-  fields: readonly string[];
+  /** A good answer, lists of rows included: the fuzz takes it apart at every depth. */
+  sample: Record<string, unknown>;
   /** The notice of a refused answer without a `msg`, and of an unusable one. */
   fallback: string;
   /** A refused answer always shows `fallback`, never its `msg`. */
@@ -41,39 +49,116 @@ export interface AnswerHandler {
   transportText: string | null;
   /**
    * Sends the handler's one request through `fake.app.service` and resolves once its
-   * answer is handled, with every text the screen then shows from it.
+   * answer is handled, with every value the screen then shows from it (each must be text).
    */
-  run(fake: FakeApp): Promise<string[]>;
+  run(fake: FakeApp): Promise<unknown[]>;
 }
 
-const FIGURE_FIELDS = FIGURES.map((figure) => figure.field);
+/** Every value in a screen's texts (nested records and lists of them); null shows nothing. */
+function leaves(value: unknown): unknown[] {
+  if (value === null) return [];
+  if (Array.isArray(value)) return value.flatMap(leaves);
+  if (typeof value === 'object' && value !== null) return Object.values(value).flatMap(leaves);
+  return [value];
+}
+
+const DAY = '2024-03-01';
+const TIME = '2024-03-01 09:05:03';
+const MILLIS = 1_709_255_103_000;
+
 const figureTexts = (figures: Record<string, unknown>) =>
   FIGURES.map((figure) => figure.show(figures[figure.field]));
-const RJBB_FIELDS = [...PAYMENT_GRID.flat(), ...TABS.flatMap((tab) => tab.lines)].map(
-  (item) => item.source.field,
-);
-const SELL_ROW_FIELDS = ['sellTime', 'placeName', 'sellTypeName', 'sellAmount'];
-const TREND_FIELDS = ['sellTime', 'sellAmount', 'gainAmount', 'commodityNum', 'trendAnalysis'];
-const PERIOD_FIELDS = [
-  'dateName',
-  'countSell',
-  'costAmount',
-  'sellAmount',
-  'gainAmount',
-  'sellNum',
+const FIGURES_SAMPLE = Object.fromEntries(FIGURES.map(({ field }, i) => [field, 1234.5 + i]));
+
+/** A daily report with every value its grid and tabs read, lists as long as they are read. */
+function rjbbSample(): Record<string, unknown> {
+  const sample: Record<string, unknown> = { success: true };
+  for (const { source } of [...PAYMENT_GRID.flat(), ...TABS.flatMap((tab) => tab.lines)]) {
+    if (source.position === undefined) sample[source.field] = '12.50';
+    else {
+      const list = (sample[source.field] ??= []) as number[];
+      while (list.length <= source.position) list.push(list.length + 0.5);
+    }
+  }
+  return sample;
+}
+
+const TREND_PERIOD = {
+  dateName: '03-01',
+  countSell: 3,
+  costAmount: 10.5,
+  sellAmount: '20.00',
+  gainAmount: 9.5,
+  sellNum: 7,
+};
+/** The trend screen's figures: amounts, and counts as received, as its page writes them. */
+const periodTexts = (row: Record<string, unknown>) => [
+  asReceived(row.dateName),
+  asReceived(row.countSell),
+  amount(row.costAmount),
+  amount(row.sellAmount),
+  amount(row.gainAmount),
+  asReceived(row.sellNum),
 ];
-/** The trend screen's figures: amounts, and counts as received (as its page writes them). */
-const periodTexts = (row: Record<string, unknown>) =>
-  PERIOD_FIELDS.map((field) =>
-    ['costAmount', 'sellAmount', 'gainAmount'].includes(field)
-      ? amount(row[field])
-      : asReceived(row[field]),
-  );
+
+const EMPLOYEE = { id: 3, workId: 'E03', workName: '张三' };
+const SELL_DOCUMENT = {
+  id: 7,
+  sellNo: 'S20240301001',
+  sellTime: MILLIS,
+  sellerEmployee: EMPLOYEE,
+  sellTypeName: '堂食',
+  statusName: '已结账',
+  totalAmount: 120,
+  sellAmount: '118.00',
+  couponMoney: 0,
+  discount: '9.5',
+  alreadyDiscountAmount: null,
+  costAmount: 60,
+  gainAmount: 58,
+  commodityNum: 3,
+  customerName: '李四',
+  sourceType: '美团',
+  orderId: 'M1',
+  boxAmount: 2,
+  shippingFee: 5,
+  remark: '少辣',
+};
+const REVERSE_DOCUMENT = {
+  ...SELL_DOCUMENT,
+  sellTimeStr: TIME,
+  reverseEmployeeName: '王五',
+  customerMobile: '13800000000',
+  detailList: [
+    { commodityName: '可乐', sellNum: 2, commodityPrice: 3, sellAmount: 6, gainAmount: 2 },
+  ],
+};
+const HANDOVER = {
+  startTime: TIME,
+  endTime: '2024-03-01 17:00:00',
+  workName: '张三',
+  workId: 'E03',
+  sellAmount: 900,
+  preAmount: 100,
+  returnAmount: 10,
+  reverseSellAmount: '5',
+  pettyCash: null,
+  sellNum: 40,
+  inputAmount: null,
+  cashAmount: 300,
+  wxpayAmount: 200,
+  alipayAmount: 100,
+  unionpayAmount: 50,
+  prepayAmount: 20,
+  freeAmount: 0,
+  rechargeNum: 2,
+  preCashAmount: 100,
+};
 
 const signIn = (name: string, run: AnswerHandler['run']): AnswerHandler => ({
   name,
   flag: 'login',
-  fields: ['login', 'msg'],
+  sample: { login: true, msg: '' },
   fallback: LOGIN_REFUSED,
   transportText: LOGIN_TRANSPORT_FAILED,
   run,
@@ -85,15 +170,35 @@ const lookup = (
 ): AnswerHandler => ({
   name: `lookup ${list}`,
   flag: 'success',
-  fields: ['success', 'msg', list, 'id', 'name', 'code'],
+  sample: { success: true, [list]: [{ ...EMPLOYEE, name: '饮料', code: 'C1' }] },
   fallback: QUERY_FAILED,
   transportText: TRANSPORT_FAILED,
   run: async (fake) => {
     await load(fake);
-    // The lists are read by the filter popups, which show their rows' names.
+    // The filter popups read the lists.
     const rows: unknown = fake.app.root[list];
     if (!Array.isArray(rows)) throw new Error(`${list} is no list: ${typeof rows}`);
     return [];
+  },
+});
+
+/** A document list's page: one page asked for, its rows' cards and sheets shown. */
+const documentPage = <T>(
+  name: string,
+  sample: Record<string, unknown>,
+  make: (fake: FakeApp) => { filter: { reset(day: string): void }; list: PagedList<T> },
+  sheet: (row: object) => unknown,
+): AnswerHandler => ({
+  name,
+  flag: 'success',
+  sample: { success: true, totalCount: 11, ...sample },
+  fallback: QUERY_FAILED,
+  transportText: TRANSPORT_FAILED,
+  run: async (fake) => {
+    const ctrl = make(fake);
+    ctrl.filter.reset(DAY);
+    await ctrl.list.query();
+    return ctrl.list.items.flatMap((item) => leaves([item.texts, sheet(item.row)]));
   },
 });
 
@@ -122,7 +227,7 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
   {
     name: 'home dashboard',
     flag: 'success',
-    fields: ['success', 'msg', ...FIGURE_FIELDS],
+    sample: { success: true, ...FIGURES_SAMPLE },
     fallback: MAIN_QUERY_FAILED,
     transportText: LOGIN_TRANSPORT_FAILED,
     run: async (fake) => {
@@ -134,26 +239,30 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
   {
     name: 'daily report',
     flag: 'success',
-    fields: ['success', 'msg', ...RJBB_FIELDS],
+    sample: rjbbSample(),
     fallback: QUERY_FAILED,
     transportText: TRANSPORT_FAILED,
     run: async (fake) => {
       const ctrl = new RjbbCtrl(fake.app);
-      ctrl.startTime = '2024-03-01';
+      ctrl.startTime = DAY;
       await ctrl.query();
-      return [...ctrl.texts.grid.flat(), ...ctrl.texts.tabs.flat()];
+      return leaves(ctrl.texts);
     },
   },
   ...[true, false].map((dayMode): AnswerHandler => ({
     name: `business summary, ${dayMode ? 'day' : 'month'}`,
     flag: 'success',
-    fields: ['success', 'msg', ...FIGURE_FIELDS, 'sellInfos', ...SELL_ROW_FIELDS],
+    sample: {
+      success: true,
+      ...FIGURES_SAMPLE,
+      sellInfos: [{ sellTime: MILLIS, placeName: 'A01', sellTypeName: '堂食', sellAmount: 12.5 }],
+    },
     fallback: QUERY_FAILED,
     transportText: LOGIN_TRANSPORT_FAILED,
     run: async (fake) => {
       const ctrl = new YyhzCtrl(fake.app);
       ctrl.choose = dayMode;
-      ctrl.period = dayMode ? '2024-03-01' : '2024-03';
+      ctrl.period = dayMode ? DAY : DAY.slice(0, 7);
       await ctrl.init();
       return [...figureTexts(ctrl.figures), ...ctrl.sellInfos.flatMap(sellRowCells)];
     },
@@ -161,10 +270,49 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
   lookup('employeeList', (fake) => fake.app.commom.loadEmployees('1')),
   lookup('commodityTypeList', (fake) => fake.app.commom.loadCommodityTypes()),
   lookup('supplierInfoList', (fake) => fake.app.commom.loadSupplierInfos()),
+  documentPage(
+    'sales documents',
+    { sellList: [SELL_DOCUMENT] },
+    (f) => new XsdjCtrl(f.app),
+    sellSheet,
+  ),
+  {
+    name: 'sales document sheet',
+    flag: 'success',
+    sample: {
+      success: true,
+      sellDetailList: [{ commodityName: '可乐', sellNum: 2, sellAmount: 6, remark: '冰' }],
+    },
+    fallback: QUERY_FAILED,
+    transportText: TRANSPORT_FAILED,
+    run: async (fake) => {
+      const ctrl = new XsdjCtrl(fake.app);
+      await ctrl.openSellInfoModal(SELL_DOCUMENT);
+      return leaves(sellDetailRows(ctrl.sellDetailList));
+    },
+  },
+  documentPage(
+    'reverse-checkout documents',
+    { reverseList: [REVERSE_DOCUMENT] },
+    (fake) => new FjzdjCtrl(fake.app),
+    reverseSheet,
+  ),
+  documentPage(
+    'handover records',
+    { handoverList: [HANDOVER] },
+    (fake) => new HandoverCtrl(fake.app),
+    handoverSheet,
+  ),
   {
     name: 'trend chart (blocking)',
     flag: null,
-    fields: ['success', 'msg', ...TREND_FIELDS, ...PERIOD_FIELDS],
+    sample: {
+      sellTime: [DAY, '2024-03-02'],
+      sellAmount: [1, '2.5'],
+      gainAmount: [0.5, 1],
+      commodityNum: [3, 4],
+      trendAnalysis: [TREND_PERIOD, { ...TREND_PERIOD, dateName: '03-02' }],
+    },
     fallback: CHART_FAILED,
     refusedIgnoresMsg: true,
     transportText: CHART_FAILED,
@@ -172,12 +320,12 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
       const ctrl = new QsfxCtrl(fake.app);
       const drawn: TrendChartOptions[] = [];
       ctrl.chart = { draw: (options) => void drawn.push(options) };
-      ctrl.startTime = '2024-03-01';
+      ctrl.startTime = DAY;
       ctrl.go();
       const axes = drawn.flatMap((options) => [options.xAxis ?? []].flat());
       const labels = axes.flatMap((axis) => ('data' in axis ? (axis.data ?? []) : []));
       return [
-        ...labels.map((label) => label as string),
+        ...labels,
         ...(ctrl.totals ? periodTexts({ ...ctrl.totals }) : []),
         ...ctrl.items.flatMap(periodTexts),
       ];
@@ -186,7 +334,7 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
   {
     name: 'trend list',
     flag: 'success',
-    fields: ['success', 'msg', 'trendAnalysisList', 'totalTrendAnalysis'],
+    sample: { success: true, trendAnalysisList: [TREND_PERIOD], totalTrendAnalysis: TREND_PERIOD },
     fallback: QUERY_FAILED,
     transportText: TRANSPORT_FAILED,
     run: async (fake) => {
@@ -197,24 +345,26 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
   {
     name: 'commodity sales',
     flag: 'success',
-    fields: [
-      'success',
-      'msg',
-      'totalCount',
-      'commoditySellList',
-      'commodityName',
-      'commodityTypeName',
-      'sellNum',
-      'commodityStock',
-      'totalAmount',
-      'sellAmount',
-      'gainAmount',
-    ],
+    sample: {
+      success: true,
+      totalCount: 2,
+      commoditySellList: [
+        {
+          commodityName: '可乐',
+          commodityTypeName: '饮料',
+          sellNum: 12,
+          commodityStock: '30',
+          totalAmount: 36,
+          sellAmount: '35.50',
+          gainAmount: 12.5,
+        },
+      ],
+    },
     fallback: QUERY_FAILED,
     transportText: TRANSPORT_FAILED,
     run: async (fake) => {
       const ctrl = new SpxsCtrl(fake.app);
-      ctrl.filter.reset('2024-03-01');
+      ctrl.filter.reset(DAY);
       await ctrl.loadData();
       // Each row shows its name, type and quantity, and its sheet the same with the amounts.
       return ctrl.rows.flatMap((row) => commoditySheet(row).map(([, value]) => value));
@@ -223,7 +373,7 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
   {
     name: 'version check',
     flag: 'success',
-    fields: ['success', 'msg', 'hasUpdate'],
+    sample: { success: true, hasUpdate: true },
     fallback: CHECK_FAILED,
     refusedIgnoresMsg: true,
     acceptedNotices: [UP_TO_DATE],

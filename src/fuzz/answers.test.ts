@@ -1,5 +1,6 @@
 // Every answer handler of the app against arbitrary answers. `npm run fuzz` runs 10,000
-// answers per handler (FUZZ_RUNS changes it); the unit tests run fast-check's default.
+// answers per handler (FUZZ_RUNS changes it), in shards side by side (FUZZ_SHARD=k/n
+// takes every n-th handler from the k-th); the unit tests run fast-check's default.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import type { Http } from '../platform/types';
@@ -13,6 +14,8 @@ import { httpReply, type HttpReply } from './hostileAnswers';
 const FUZZ = import.meta.env.MODE === 'fuzz';
 const numRuns = Number(process.env.FUZZ_RUNS) || (FUZZ ? 10_000 : undefined);
 const timeout = FUZZ ? 3_600_000 : 30_000;
+const [shard = 0, shards = 1] = (process.env.FUZZ_SHARD ?? '0/1').split('/').map(Number);
+const handlers = ANSWER_HANDLERS.filter((_, i) => i % shards === shard);
 
 const unhandled: unknown[] = [];
 const onUnhandled = (reason: unknown) => void unhandled.push(reason);
@@ -55,12 +58,12 @@ function allowedNotices(handler: AnswerHandler, reply: HttpReply): string[][] {
   return [[], ...(handler.acceptedNotices ?? [handler.fallback]).map((text) => [text])];
 }
 
-describe.each(ANSWER_HANDLERS)('$name, for any answer', (handler) => {
+describe.each(handlers)('$name, for any answer', (handler) => {
   it(
     'throws nothing, hides its overlay, tells only its own texts or msg, and shows texts',
     async () => {
       await fc.assert(
-        fc.asyncProperty(httpReply(handler.flag ?? 'success', handler.fields), async (reply) => {
+        fc.asyncProperty(httpReply(handler.sample), async (reply) => {
           const fake = fakeApp({ timeParams: '2024-03-01' });
           const service = createServiceClient(replying(reply), 'http://127.0.0.1:0', 20_000);
           fake.app.service = service;

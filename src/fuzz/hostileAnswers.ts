@@ -58,7 +58,11 @@ const HOSTILE_KEYS = ['__proto__', 'constructor', 'prototype', 'toString', 'valu
 
 /** Member names: the handler's own, those that trip up plain objects, and any text. */
 const keyOf = (fields: readonly string[]) =>
-  fc.oneof(fc.constantFrom(...fields), fc.constantFrom(...HOSTILE_KEYS), fc.string());
+  fc.oneof(
+    { weight: 6, arbitrary: fc.constantFrom(...fields) },
+    { weight: 1, arbitrary: fc.constantFrom(...HOSTILE_KEYS) },
+    { weight: 1, arbitrary: fc.string() },
+  );
 
 /** A JSON value as text, nested, with members named mostly as the handler's answers are. */
 function valueText(fields: readonly string[]) {
@@ -76,29 +80,62 @@ function valueText(fields: readonly string[]) {
   return value;
 }
 
+/** Every member name in a sample answer, at any depth. */
+function namesIn(sample: unknown): string[] {
+  if (Array.isArray(sample)) return sample.flatMap(namesIn);
+  if (typeof sample !== 'object' || sample === null) return [];
+  return Object.entries(sample).flatMap(([name, value]) => [name, ...namesIn(value)]);
+}
+
+const objectText = (members: readonly (readonly [string, string])[]) =>
+  `{${members.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`;
+
 /**
- * An answer body for a handler whose answers are accepted by `flag` and carry `fields`:
- * mostly envelopes (accepted or not) with hostile members, else any JSON or raw text.
+ * The sample answer with its parts kept, dropped, replaced by hostile values or joined by
+ * hostile members, at every depth: so that answers get as far into a handler as a good
+ * one does and go wrong there.
  */
-export function answerText(flag: string, fields: readonly string[]): fc.Arbitrary<string> {
-  const value = valueText(fields);
-  const envelope = fc
-    .tuple(
-      fc.oneof({ weight: 3, arbitrary: fc.constant('true') }, value),
-      fc.option(value, { nil: undefined }),
-      fc.array(fc.tuple(keyOf(fields), value), { maxLength: 16 }),
-    )
-    .map(([accepted, msg, members]) => {
-      const all: [string, string][] = [[flag, accepted], ...members];
-      if (msg !== undefined) all.push(['msg', msg]);
-      return `{${all.map(([k, v]) => `${JSON.stringify(k)}:${v}`).join(',')}}`;
-    });
+function mutated(sample: unknown, hostile: fc.Arbitrary<string>, keys: fc.Arbitrary<string>) {
+  const same = (part: unknown) => mutated(part, hostile, keys);
+  let kept: fc.Arbitrary<string>;
+  if (Array.isArray(sample)) {
+    const items = sample.map(same);
+    const anyItem = items.length > 0 ? fc.oneof(...items) : hostile;
+    kept = fc.oneof(
+      fc.tuple(...items).map((texts) => `[${texts.join(',')}]`),
+      fc.array(anyItem, { maxLength: 12 }).map((texts) => `[${texts.join(',')}]`),
+    );
+  } else if (typeof sample === 'object' && sample !== null) {
+    const members = Object.entries(sample).map(([name, value]) =>
+      fc.option(
+        same(value).map((text) => [name, text] as const),
+        { freq: 6, nil: null },
+      ),
+    );
+    const extra = fc.array(fc.tuple(keys, hostile), { maxLength: 3 });
+    kept = fc
+      .tuple(fc.tuple(...members), extra)
+      .map(([own, more]) => objectText([...own.filter((member) => member !== null), ...more]));
+  } else {
+    kept = fc.constant(JSON.stringify(sample));
+  }
+  return fc.oneof({ weight: 3, arbitrary: kept }, { weight: 1, arbitrary: hostile });
+}
+
+/**
+ * An answer body for a handler whose good answers look like `sample`: mostly the sample
+ * taken apart, else any JSON or raw text.
+ */
+export function answerText(sample: unknown): fc.Arbitrary<string> {
+  const names = namesIn(sample);
+  const value = valueText(names);
   const raw = fc.oneof(
     fc.string(),
-    fc.constantFrom(...MARKUP, '', 'null', '[]', '"ok"', `{"${flag}":true`, '<html>502</html>'),
+    fc.constantFrom(...MARKUP, '', 'null', '[]', '"ok"', '<html>502</html>'),
+    fc.constant(JSON.stringify(sample).slice(0, -1)),
   );
   return fc.oneof(
-    { weight: 6, arbitrary: envelope },
+    { weight: 6, arbitrary: mutated(sample, value, keyOf(names)) },
     { weight: 2, arbitrary: value },
     { weight: 1, arbitrary: fc.jsonValue().map((v) => JSON.stringify(v)) },
     { weight: 1, arbitrary: raw },
@@ -106,14 +143,14 @@ export function answerText(flag: string, fields: readonly string[]): fc.Arbitrar
 }
 
 /** Mostly an answered request with an arbitrary body; sometimes another status or none. */
-export function httpReply(flag: string, fields: readonly string[]): fc.Arbitrary<HttpReply> {
+export function httpReply(sample: unknown): fc.Arbitrary<HttpReply> {
   return fc.oneof(
-    { weight: 12, arbitrary: answerText(flag, fields).map((text) => ({ status: 200, text })) },
+    { weight: 12, arbitrary: answerText(sample).map((text) => ({ status: 200, text })) },
     {
       weight: 1,
       arbitrary: fc.record({
         status: fc.constantFrom(0, 199, 204, 299, 300, 404, 500, 503),
-        text: answerText(flag, fields),
+        text: answerText(sample),
       }),
     },
     { weight: 1, arbitrary: fc.constant('no answer' as const) },

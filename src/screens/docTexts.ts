@@ -27,3 +27,9 @@ export const sheetLine = (label: string, value: string, spreadLabel = false): Sh
   label: spreadLabel ? spread(label) : label,
   value,
 });
+
+/** A list row drawn with an arrow: its red heading and the lines below it. */
+export interface ArrowRowTexts {
+  heading: string;
+  lines: string[];
+}

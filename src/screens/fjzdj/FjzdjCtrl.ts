@@ -1,13 +1,14 @@
 import type { AppContext } from '../../app/types';
 import * as endpoints from '../../service/endpoints';
+import type { ArrowRowTexts } from '../docTexts';
 import { ListFilter, cashierChoice } from '../ListFilter';
 import { PagedList } from '../PagedList';
-import { reverseRow, type ReverseRow } from './fjzdjTexts';
+import { reverseRow } from './fjzdjTexts';
 
 /** The reverse-checkout documents: ten to a page, latest first; a sheet shows what came with each. */
 export class FjzdjCtrl {
   readonly filter: ListFilter;
-  readonly list: PagedList<ReverseRow>;
+  readonly list: PagedList<ArrowRowTexts>;
 
   constructor(app: AppContext) {
     const filter = new ListFilter({

@@ -25,10 +25,8 @@ const doc = {
 describe('reverse-checkout texts', () => {
   it('the row: time in 24 hours, the cashier of the sale, type, quantity', () => {
     expect(reverseRow(doc)).toEqual({
-      date: '2024-03-05 19:08:09',
-      cashier: '陈嘉豪',
-      sellTypeName: '正常销售',
-      commodityNum: '2',
+      heading: '日期：2024-03-05 19:08:09',
+      lines: ['收银员：陈嘉豪', '销售类型：正常销售', '数量：2'],
     });
   });
 
@@ -89,7 +87,8 @@ it('any document gives texts, never a throw', () => {
       const sheet = reverseSheet(item);
       expect(sheet.lines.every((line) => typeof line.value === 'string')).toBe(true);
       expect(sheet.details === null || Array.isArray(sheet.details)).toBe(true);
-      expect(Object.values(reverseRow(item)).every((text) => typeof text === 'string')).toBe(true);
+      const row = reverseRow(item);
+      expect([row.heading, ...row.lines].every((text) => typeof text === 'string')).toBe(true);
     }),
   );
 });

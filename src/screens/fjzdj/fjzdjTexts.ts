@@ -1,21 +1,16 @@
 // What the reverse-checkout documents show: the list row of a document and its sheet.
 import { amount, asReceived, wireTime } from '../../common/display';
-import { cashierOf, member, sheetLine, type SheetLine } from '../docTexts';
-
-export interface ReverseRow {
-  date: string;
-  cashier: string;
-  sellTypeName: string;
-  commodityNum: string;
-}
+import { cashierOf, member, sheetLine, type ArrowRowTexts, type SheetLine } from '../docTexts';
 
 /** The four lines of a document's row in the list. */
-export function reverseRow(row: unknown): ReverseRow {
+export function reverseRow(row: unknown): ArrowRowTexts {
   return {
-    date: wireTime(member(row, 'sellTime'), 'yyyy-MM-dd HH:mm:ss'),
-    cashier: asReceived(cashierOf(row)),
-    sellTypeName: asReceived(member(row, 'sellTypeName')),
-    commodityNum: asReceived(member(row, 'commodityNum')),
+    heading: `日期：${wireTime(member(row, 'sellTime'), 'yyyy-MM-dd HH:mm:ss')}`,
+    lines: [
+      `收银员：${asReceived(cashierOf(row))}`,
+      `销售类型：${asReceived(member(row, 'sellTypeName'))}`,
+      `数量：${asReceived(member(row, 'commodityNum'))}`,
+    ],
   };
 }
 

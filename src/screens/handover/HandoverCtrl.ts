@@ -1,8 +1,9 @@
 import type { AppContext } from '../../app/types';
 import * as endpoints from '../../service/endpoints';
+import type { ArrowRowTexts } from '../docTexts';
 import { ListFilter, cashierChoice } from '../ListFilter';
 import { PagedList } from '../PagedList';
-import { handoverRow, type HandoverRow } from './handoverTexts';
+import { handoverRow } from './handoverTexts';
 
 export type HandoverTab = 1 | 2 | 3;
 
@@ -12,7 +13,7 @@ export type HandoverTab = 1 | 2 | 3;
  */
 export class HandoverCtrl {
   readonly filter: ListFilter;
-  readonly list: PagedList<HandoverRow>;
+  readonly list: PagedList<ArrowRowTexts>;
   /** The sheet's tab: exactly one is set. */
   hDetail1 = true;
   hDetail2 = false;

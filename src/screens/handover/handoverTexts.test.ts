@@ -28,7 +28,10 @@ const tab = (item: unknown, n: 0 | 1 | 2) =>
 
 describe('handover texts', () => {
   it('the row: day, cashier, the shift in 24 hours', () => {
-    expect(handoverRow(shift)).toEqual({ day: '03-05', workName: '林晓雯', period: '08:00~16:30' });
+    expect(handoverRow(shift)).toEqual({
+      heading: '日期：03-05',
+      lines: ['收银员：林晓雯', '时间段：08:00~16:30'],
+    });
   });
 
   it.each([
@@ -85,7 +88,8 @@ it('any handover gives texts, never a throw', () => {
       const sheet = handoverSheet(item);
       expect(Object.values(sheet.figures).every((text) => typeof text === 'string')).toBe(true);
       expect(sheet.tabs.flat().every((line) => typeof line.value === 'string')).toBe(true);
-      expect(Object.values(handoverRow(item)).every((text) => typeof text === 'string')).toBe(true);
+      const row = handoverRow(item);
+      expect([row.heading, ...row.lines].every((text) => typeof text === 'string')).toBe(true);
     }),
   );
 });

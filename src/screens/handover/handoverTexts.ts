@@ -1,22 +1,15 @@
 // What the handover records show: the list row of a shift and its sheet with three tabs.
 import { amount, asReceived, wireTime } from '../../common/display';
-import { isNull, member, sheetLine, type SheetLine } from '../docTexts';
-
-export interface HandoverRow {
-  day: string;
-  workName: string;
-  period: string;
-}
+import { isNull, member, sheetLine, type ArrowRowTexts, type SheetLine } from '../docTexts';
 
 const period = (row: unknown) =>
   `${wireTime(member(row, 'startTime'), 'HH:mm')}~${wireTime(member(row, 'endTime'), 'HH:mm')}`;
 
 /** The three lines of a shift's row in the list. */
-export function handoverRow(row: unknown): HandoverRow {
+export function handoverRow(row: unknown): ArrowRowTexts {
   return {
-    day: wireTime(member(row, 'startTime'), 'MM-dd'),
-    workName: asReceived(member(row, 'workName')),
-    period: period(row),
+    heading: `日期：${wireTime(member(row, 'startTime'), 'MM-dd')}`,
+    lines: [`收银员：${asReceived(member(row, 'workName'))}`, `时间段：${period(row)}`],
   };
 }
 

@@ -29,16 +29,7 @@ function setUp(options: Parameters<typeof fakeApp>[0] = {}) {
     sheetTitle: '明细',
     filter,
     defaultDay: () => fake.app.root.timeParams,
-    request: (currPage, pageSize) => ({
-      path: '/test/page',
-      fields: {
-        startTime: filter.data.startTime,
-        endTime: filter.data.endTime,
-        ...filter.choiceFields(),
-        currPage,
-        pageSize,
-      },
-    }),
+    endpoint: (_seller, query) => ({ path: '/test/page', fields: query }),
     texts: (row) => ({ name: String((row as { name?: unknown }).name) }),
   });
   return { ...fake, filter, list };

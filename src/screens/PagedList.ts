@@ -1,11 +1,12 @@
 // The paged document lists: a query over the filter's days fetched ten rows at a time,
 // latest first, the next page asked for when the list is scrolled near its end.
 import type { AppContext } from '../app/types';
-import type { Panel } from '../vocabulary';
+import type { Panel, Seller } from '../vocabulary';
 import { instantOf } from '../common/display';
+import type { PageQuery } from '../service/endpoints';
 import type { AnswerBody } from '../service/outcomes';
 import { QueryRunner } from '../service/QueryRunner';
-import type { ServiceRequest } from '../service/types';
+import type { FormValue, ServiceRequest } from '../service/types';
 import type { ListFilter } from './ListFilter';
 import { ScreenTimers } from './ScreenTimers';
 
@@ -33,8 +34,8 @@ export interface PagedListOptions<T> {
   filter: ListFilter;
   /** The screen's day for both ends of the range when it opens. */
   defaultDay(): string;
-  /** The request for page `currPage` with the filter's values of this moment. */
-  request(currPage: number, pageSize: number): ServiceRequest;
+  /** The screen's page request (service/endpoints), given the filter's fields and the page. */
+  endpoint(seller: Seller, query: PageQuery & Record<string, FormValue>): ServiceRequest;
   /** The texts a row shows, worked out once when the row arrives. */
   texts(row: object): T;
 }
@@ -138,8 +139,9 @@ export class PagedList<T> {
 
   private async load(sameQuery: boolean): Promise<void> {
     const { options } = this;
+    const query = { ...options.filter.fields(), currPage: this.currPage, pageSize: this.pageSize };
     const result = await this.runner.run(
-      options.request(this.currPage, this.pageSize),
+      options.endpoint(this.app.seller, query),
       (body) => this.takePage(body),
       { sameQuery },
     );

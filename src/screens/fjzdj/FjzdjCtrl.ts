@@ -29,8 +29,7 @@ export class FjzdjCtrl {
       sheetTitle: '反结账单据详情',
       filter,
       defaultDay: () => app.root.timeParams,
-      request: (currPage, pageSize) =>
-        endpoints.getReverse(app.seller, { ...filter.fields(), currPage, pageSize }),
+      endpoint: endpoints.getReverse,
       texts: reverseRow,
     });
   }

@@ -35,8 +35,7 @@ export class HandoverCtrl {
       filter,
       // The day the daily report handed over, when it did.
       defaultDay: () => app.commom.startTime ?? app.root.timeParams,
-      request: (currPage, pageSize) =>
-        endpoints.getHandoverInfo(app.seller, { ...filter.fields(), currPage, pageSize }),
+      endpoint: endpoints.getHandoverInfo,
       texts: handoverRow,
     });
   }

@@ -35,8 +35,7 @@ export class XsdjCtrl {
       sheetTitle: '销售明细',
       filter,
       defaultDay: () => app.root.timeParams,
-      request: (currPage, pageSize) =>
-        endpoints.getSellInfo(app.seller, { ...filter.fields(), currPage, pageSize }),
+      endpoint: endpoints.getSellInfo,
       texts: sellCard,
     });
   }

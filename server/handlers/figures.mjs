@@ -91,6 +91,52 @@ export function mainFigures(s) {
   };
 }
 
+/** @typedef {ReadonlyArray<readonly [string, string]>} NamedSums column name, aggregate */
+
+/** What is checked out in a shift: completed and later reversed sales documents. */
+const SOLD = 'x.sell_type IN (0, 1) AND x.status IN (1, 2)';
+/** @param {string} when */
+const fenWhen = (when) => `SUM(CASE WHEN ${when} THEN x.sell_fen ELSE 0 END)`;
+/**
+ * The sum of a payment column of `table`, named as the column without its "pay_".
+ * @param {string} table @param {string} column @param {string} [prefix]
+ * @returns {readonly [string, string]}
+ */
+const paySum = (table, column, prefix = '') => [
+  `${prefix}${column.replace(/^pay_/, '')}`,
+  `SUM(${table}.${column})`,
+];
+
+/** The sums of a shift's documents (x, rows of `sell`). @type {NamedSums} */
+const SHIFT_SALE_SUMS = [
+  ['sold_num', `SUM(${SOLD})`],
+  ['sold_fen', fenWhen(SOLD)],
+  ...PAY_METHODS.map(([, column]) => paySum('x', column)),
+  ['reverse_fen', fenWhen('x.status = 2')],
+  ['reverse_cash_fen', 'SUM(x.reverse_cash_fen)'],
+  ['reverse_prepay_fen', 'SUM(x.reverse_prepay_fen)'],
+  ['return_fen', fenWhen('x.sell_type = 2 AND x.status = 1')],
+  ['return_cash_fen', 'SUM(x.refund_cash_fen)'],
+  ['return_prepay_fen', 'SUM(x.refund_prepay_fen)'],
+];
+
+/** The sums of a shift's member-card recharges (y, rows of `recharge`). @type {NamedSums} */
+const SHIFT_RECHARGE_SUMS = [
+  ['recharge_num', 'COUNT(*)'],
+  ['recharge_fen', 'SUM(y.amount_fen)'],
+  ['recharge_bonus_fen', 'SUM(y.bonus_fen)'],
+  ...RECHARGE_METHODS.map(([, column]) => paySum('y', column, 'recharge_')),
+];
+
+/** @param {NamedSums} sums */
+const aggregates = (sums) => sums.map(([name, sum]) => `${sum} AS ${name}`).join(',\n    ');
+/**
+ * Each sum as read from `table`: 0 for a shift without documents (or recharges).
+ * @param {string} table @param {NamedSums} sums
+ */
+const orZero = (table, sums) =>
+  sums.map(([name]) => `COALESCE(${table}.${name}, 0) AS ${name}`).join(',\n  ');
+
 /**
  * The query of handovers with their takings. Unlike the daily figures, a shift's sales
  * are what was checked out in it (completed and later reversed documents alike: sold_*),
@@ -108,28 +154,15 @@ export function handoverTotalsSql(selection) {
 WITH h AS (SELECT * FROM handover ${selection}),
 s AS (
   SELECT hs.id AS handover_id,
-    SUM(x.sell_type IN (0, 1) AND x.status IN (1, 2)) AS sold_num,
-    SUM(CASE WHEN x.sell_type IN (0, 1) AND x.status IN (1, 2) THEN x.sell_fen ELSE 0 END) AS sold_fen,
-    SUM(x.pay_cash_fen) AS cash_fen, SUM(x.pay_unionpay_fen) AS unionpay_fen,
-    SUM(x.pay_alipay_fen) AS alipay_fen, SUM(x.pay_wxpay_fen) AS wxpay_fen,
-    SUM(x.pay_prepay_fen) AS prepay_fen, SUM(x.pay_alipay_online_fen) AS alipay_online_fen,
-    SUM(x.pay_wxpay_online_fen) AS wxpay_online_fen, SUM(x.pay_meituan_fen) AS meituan_fen,
-    SUM(x.pay_custom_fen) AS custom_fen, SUM(x.pay_free_fen) AS free_fen,
-    SUM(CASE WHEN x.status = 2 THEN x.sell_fen ELSE 0 END) AS reverse_fen,
-    SUM(x.reverse_cash_fen) AS reverse_cash_fen, SUM(x.reverse_prepay_fen) AS reverse_prepay_fen,
-    SUM(CASE WHEN x.sell_type = 2 AND x.status = 1 THEN x.sell_fen ELSE 0 END) AS return_fen,
-    SUM(x.refund_cash_fen) AS return_cash_fen, SUM(x.refund_prepay_fen) AS return_prepay_fen
+    ${aggregates(SHIFT_SALE_SUMS)}
   FROM h hs
   JOIN sell x ON x.employee_id = hs.employee_id
     AND x.sell_time >= hs.start_time AND x.sell_time < hs.end_time
   GROUP BY hs.id
 ),
 r AS (
-  SELECT hr.id AS handover_id, COUNT(*) AS recharge_num, SUM(y.amount_fen) AS recharge_fen,
-    SUM(y.bonus_fen) AS bonus_fen, SUM(y.pay_cash_fen) AS cash_fen,
-    SUM(y.pay_unionpay_fen) AS unionpay_fen, SUM(y.pay_alipay_fen) AS alipay_fen,
-    SUM(y.pay_wxpay_fen) AS wxpay_fen, SUM(y.pay_alipay_online_fen) AS alipay_online_fen,
-    SUM(y.pay_wxpay_online_fen) AS wxpay_online_fen
+  SELECT hr.id AS handover_id,
+    ${aggregates(SHIFT_RECHARGE_SUMS)}
   FROM h hr
   JOIN recharge y ON y.employee_id = hr.employee_id
     AND y.recharge_time >= hr.start_time AND y.recharge_time < hr.end_time
@@ -137,28 +170,8 @@ r AS (
 )
 SELECT h.id, h.day, h.employee_id, h.start_time, h.end_time, h.petty_cash_fen,
   h.input_amount_fen, e.work_name, e.work_id,
-  COALESCE(s.sold_num, 0) AS sold_num, COALESCE(s.sold_fen, 0) AS sold_fen,
-  COALESCE(s.cash_fen, 0) AS cash_fen, COALESCE(s.unionpay_fen, 0) AS unionpay_fen,
-  COALESCE(s.alipay_fen, 0) AS alipay_fen, COALESCE(s.wxpay_fen, 0) AS wxpay_fen,
-  COALESCE(s.prepay_fen, 0) AS prepay_fen,
-  COALESCE(s.alipay_online_fen, 0) AS alipay_online_fen,
-  COALESCE(s.wxpay_online_fen, 0) AS wxpay_online_fen,
-  COALESCE(s.meituan_fen, 0) AS meituan_fen, COALESCE(s.custom_fen, 0) AS custom_fen,
-  COALESCE(s.free_fen, 0) AS free_fen,
-  COALESCE(s.reverse_fen, 0) AS reverse_fen,
-  COALESCE(s.reverse_cash_fen, 0) AS reverse_cash_fen,
-  COALESCE(s.reverse_prepay_fen, 0) AS reverse_prepay_fen,
-  COALESCE(s.return_fen, 0) AS return_fen,
-  COALESCE(s.return_cash_fen, 0) AS return_cash_fen,
-  COALESCE(s.return_prepay_fen, 0) AS return_prepay_fen,
-  COALESCE(r.recharge_num, 0) AS recharge_num, COALESCE(r.recharge_fen, 0) AS recharge_fen,
-  COALESCE(r.bonus_fen, 0) AS recharge_bonus_fen,
-  COALESCE(r.cash_fen, 0) AS recharge_cash_fen,
-  COALESCE(r.unionpay_fen, 0) AS recharge_unionpay_fen,
-  COALESCE(r.alipay_fen, 0) AS recharge_alipay_fen,
-  COALESCE(r.wxpay_fen, 0) AS recharge_wxpay_fen,
-  COALESCE(r.alipay_online_fen, 0) AS recharge_alipay_online_fen,
-  COALESCE(r.wxpay_online_fen, 0) AS recharge_wxpay_online_fen
+  ${orZero('s', SHIFT_SALE_SUMS)},
+  ${orZero('r', SHIFT_RECHARGE_SUMS)}
 FROM h
 JOIN employee e ON e.id = h.employee_id
 LEFT JOIN s ON s.handover_id = h.id

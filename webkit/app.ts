@@ -24,12 +24,14 @@ export const demoAccount = {
 
 /**
  * What to look for: visible elements matching `css` (every element when left out), inside
- * the visible `within`, whose text is `text` (the innermost such element) or whose
- * accessible name is `label` (Ionic moves a host's aria-label into its shadow root).
+ * the visible `within` (inside the shadow root of the visible `shadowOf` in it, when given),
+ * whose text is `text` (the innermost such element) or whose accessible name is `label`
+ * (Ionic moves a host's aria-label into its shadow root).
  */
 export interface Query {
   css?: string;
   within?: string;
+  shadowOf?: string;
   text?: string;
   label?: string;
 }
@@ -44,9 +46,10 @@ function findInPage(query: Query): Element | null {
       el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
-  const scope = query.within
-    ? Array.from(document.querySelectorAll(query.within)).find(shown)
-    : document;
+  const first = (root: ParentNode | undefined, css: string) =>
+    root ? Array.from(root.querySelectorAll(css)).find(shown) : undefined;
+  const within = query.within ? first(document, query.within) : document;
+  const scope = query.shadowOf ? first(within, query.shadowOf)?.shadowRoot : within;
   if (!scope) return null;
   const words = (text: string | null) => (text ?? '').replace(/\s+/g, ' ').trim();
   let found = Array.from(scope.querySelectorAll(query.css ?? '*')).filter(shown);
@@ -62,6 +65,22 @@ function findInPage(query: Query): Element | null {
     );
   }
   return found[0] ?? null;
+}
+
+/** Runs in the page: the element keeps its place over two frames, inside the window, uncovered. */
+async function standsClear(ref: ElementRef): Promise<boolean> {
+  const element = ref as unknown as Element;
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const before = element.getBoundingClientRect();
+  await frame();
+  await frame();
+  const box = element.getBoundingClientRect();
+  if (['x', 'y', 'width', 'height'].some((k) => box[k as 'x'] !== before[k as 'x'])) return false;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+  // The hit is reported in the element's own tree: its host when inside its shadow root.
+  const hit = (element.getRootNode() as Document | ShadowRoot).elementFromPoint(x, y);
+  return hit !== null && element.contains(hit);
 }
 
 const describe = (query: Query) => JSON.stringify(query);
@@ -171,25 +190,40 @@ export class App {
     });
   }
 
-  /** Waits until no transition or slide runs (endless ones, such as a spinner, aside). */
+  /**
+   * Waits until no transition or slide runs (endless ones, such as a spinner, aside).
+   * WebKit's document lists no animation inside a shadow root (where Ionic slides its
+   * dialogs and menu), so every shadow root is asked too.
+   */
   async settled(): Promise<void> {
-    await this.waitFor('the page has settled', () =>
-      document
-        .getAnimations()
-        .every(
-          (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-        ),
-    );
+    await this.waitFor('the page has settled', () => {
+      const animations = document.getAnimations();
+      const visit = (root: Document | ShadowRoot) => {
+        for (const el of Array.from(root.querySelectorAll('*'))) {
+          if (!el.shadowRoot) continue;
+          animations.push(...el.shadowRoot.getAnimations());
+          visit(el.shadowRoot);
+        }
+      };
+      visit(document);
+      return animations.every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
+      );
+    });
   }
 
   /**
-   * Clicks the element the query finds once it shows, nothing moves and nothing covers it
-   * (a tap while the menu still slides in would reach it half-way).
+   * Clicks the element the query finds once nothing moves, it stands still in the window
+   * over two frames and nothing covers its middle: WebKit's driver clicks wherever the
+   * element was measured, and reports nothing when something else takes the click (a
+   * tap while a dialog still slides in would land beside its button).
    */
   async tap(query: Query): Promise<void> {
     await this.settled();
     await this.until(`${describe(query)} can be clicked`, async () => {
-      await this.session.click(await this.element(query));
+      const element = await this.element(query);
+      if (!(await this.session.run(standsClear, element))) return false;
+      await this.session.click(element);
       return true;
     });
   }
@@ -254,8 +288,12 @@ export class App {
     );
   }
 
-  /** Saves a screenshot as test-results/webkit/<name>.png. */
+  /** Saves a screenshot as test-results/webkit/<name>.png, once settled and painted. */
   async shot(name: string): Promise<void> {
+    await this.settled();
+    await this.session.run(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
     const dir = path.join('test-results', 'webkit');
     mkdirSync(dir, { recursive: true });
     await this.session.screenshot(path.join(dir, `${name}.png`));

@@ -12,15 +12,17 @@ const screens = {
   about: '[data-testid="about-page"]',
   trend: '[data-testid="qsfx-page"]',
   sales: '[data-testid="xsdj-page"]',
+  commodities: '[data-testid="spxs-page"]',
   popup: '[data-testid="screen-popup"]',
   sheet: '[data-testid="screen-sheet"]',
 };
 
 const pad = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const daysAgo = (n: number) => {
   const d = new Date();
   d.setDate(d.getDate() - n);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return dayText(d);
 };
 
 const dateField = (within: string): Query => ({ within, css: '.date-field' });
@@ -130,6 +132,61 @@ async function scrollListToEnd(within: string): Promise<void> {
   };
   const scroller = await content.getScrollElement();
   scroller.scrollTop = scroller.scrollHeight;
+}
+
+const COMMODITY_SELL = '/apploaddata/getCommoditySell';
+
+/** Runs in the page: notes the requests to `path` sent through fetch and their answers. */
+function watchAnswers(path: string) {
+  type Answer = { request: string; body: Record<string, unknown> };
+  const seen: Answer[] = [];
+  (window as unknown as { __answers: Record<string, Answer[]> }).__answers = { [path]: seen };
+  const { fetch } = window;
+  window.fetch = async (input, init) => {
+    const response = await fetch(input, init);
+    const url = input instanceof Request ? input.url : String(input);
+    if (url.endsWith(path)) {
+      const body = (await response.clone().json()) as Record<string, unknown>;
+      seen.push({ request: String(init?.body ?? ''), body });
+    }
+    return response;
+  };
+}
+
+const answersOf = (path: string) =>
+  (
+    window as unknown as {
+      __answers: Record<string, { request: string; body: Record<string, unknown> }[]>;
+    }
+  ).__answers[path] ?? [];
+
+/**
+ * Runs in the page: the inline calendar shows the month, done with stepping to it. It
+ * draws three months side by side and, once a step has scrolled to the month before or
+ * after, draws them anew around that month and scrolls back to the middle one: until
+ * then a day tapped may be redrawn as another.
+ */
+function calendarShows(within: string, year: number, month: number): boolean {
+  const calendar = document.querySelector(`${within} ion-datetime`)?.shadowRoot;
+  const body = calendar?.querySelector('.calendar-body');
+  const middle = calendar?.querySelectorAll('.calendar-month')[1];
+  const day = middle?.querySelector('.calendar-day[data-month]');
+  if (!body || !middle || !day) return false;
+  const inView = Math.abs(middle.getBoundingClientRect().x - body.getBoundingClientRect().x) < 2;
+  return (
+    inView &&
+    day.getAttribute('data-year') === String(year) &&
+    day.getAttribute('data-month') === String(month)
+  );
+}
+
+/** Runs in the page: the texts of the shown commodity rows. */
+function commodityRows(within: string): string[] {
+  return Array.from(document.querySelectorAll(`${within} .row`)).map((row) =>
+    Array.from(row.querySelectorAll('.name, .type, .quantity, .detail'))
+      .map((el) => el.textContent?.trim())
+      .join(' '),
+  );
 }
 
 /** Runs in the page: the texts of the shown list's rows. */
@@ -275,7 +332,7 @@ describe('WebKit, iOS look', () => {
     for (const label of ['官网地址：', '地址：', '联系电话：', '客服QQ：']) {
       await app.element({ within: screens.about, text: label });
     }
-    await fitsWindow(app, screens.about);
+    await fitsWindow(app, screens.about, { contentToo: true });
     await app.shot('about');
   });
 
@@ -374,6 +431,81 @@ describe('WebKit, iOS look', () => {
       await app.gone({ css: screens.sheet });
 
       await app.tap(back(screens.sales));
+      await app.screen('main-page');
+    },
+  );
+
+  journey(
+    'commodity sales: the filter popup, days from the month before, the rows the service answered',
+    async (app) => {
+      await signIn(app);
+      await app.session.run(watchAnswers, COMMODITY_SELL);
+      await app.tap({ within: screens.home, css: '.tile', text: '商品销售' });
+      await app.screen('spxs-page');
+      const rows = () => app.session.run(commodityRows, screens.commodities);
+      /** Waits for the answer to the range from `from` to today, and for its rows to show. */
+      const answered = async (from: string) => {
+        const { body } = await app.until(`the range from ${from} is answered`, async () => {
+          const answers = await app.session.run(answersOf, COMMODITY_SELL);
+          return answers.find(({ request }) =>
+            request.includes(`&startTime=${from}&endTime=${daysAgo(0)}&`),
+          );
+        });
+        // The sold commodities in the order the service gave them (most sold first).
+        const sold = (body.commoditySellList as Record<string, unknown>[]).filter(
+          (row) => row.sellNum !== 0,
+        );
+        const expected = sold.map(
+          (row) => `${row.commodityName} ${row.commodityTypeName} ${row.sellNum} 明细`,
+        );
+        await app.until(`the rows from ${from} show`, async () => {
+          return JSON.stringify(await rows()) === JSON.stringify(expected);
+        });
+        return sold;
+      };
+      // Early in the morning today may have sold nothing yet: then no rows show.
+      await answered(daysAgo(0));
+      await fitsWindow(app, screens.commodities, { contentToo: true });
+      await app.shot('spxs');
+
+      await app.tap({ within: screens.commodities, css: 'ion-button', text: '筛选' });
+      // The last day of the month before: the calendar steps back a month, and the range
+      // (today's day of the month in days) is always within the 31 days allowed.
+      const now = new Date();
+      const start = new Date(now.getFullYear(), now.getMonth(), 0);
+      const startText = dayText(start);
+      const startField: Query = { within: screens.popup, css: 'input[aria-label="开始时间"]' };
+      await app.valueIs(startField, daysAgo(0));
+      await app.tap(startField);
+      const calendar = { within: screens.popup, shadowOf: 'ion-datetime' };
+      await app.tap({ ...calendar, css: 'ion-button', label: 'Previous month' });
+      await app.waitFor(
+        'the calendar has stepped back a month',
+        calendarShows,
+        screens.popup,
+        start.getFullYear(),
+        start.getMonth() + 1,
+      );
+      await app.tap({
+        ...calendar,
+        css: `.calendar-day[data-year="${start.getFullYear()}"][data-month="${start.getMonth() + 1}"][data-day="${start.getDate()}"]`,
+      });
+      await app.valueIs(startField, startText);
+      await app.shot('spxs-filter');
+      await app.tap({ within: screens.popup, css: 'button', text: '确定' });
+      await app.gone({ css: screens.popup });
+
+      const sold = await answered(startText);
+      expect(sold.length, 'the range sold something').toBeGreaterThan(0);
+      await fitsWindow(app, screens.commodities, { contentToo: true });
+      await app.shot('spxs-range');
+
+      await app.tap({ within: screens.commodities, css: '.row' });
+      await app.element({ within: screens.sheet, css: 'ion-title', text: '商品销售明细' });
+      await app.element({ within: screens.sheet, text: String(sold[0]!.commodityName) });
+      await app.tap(back(screens.sheet));
+      await app.gone({ css: screens.sheet });
+      await app.tap(back(screens.commodities));
       await app.screen('main-page');
     },
   );

@@ -121,3 +121,7 @@ export type PhoneRecord = Pick<
 
 export const phoneRecord = (page: Page) =>
   page.evaluate(() => JSON.parse(JSON.stringify(window.__phone)) as PhoneRecord);
+
+/** An item of the side menu, by its text. */
+export const menuItem = (page: Page, text: string) =>
+  page.locator('ion-menu').getByText(text, { exact: true });

@@ -25,6 +25,9 @@ const daysAgo = (n: number) => {
   return dayText(d);
 };
 
+/** An item of the side menu, by its text. */
+const menuItem = (text: string): Query => ({ within: 'ion-menu', text });
+
 const dateField = (within: string): Query => ({ within, css: '.date-field' });
 const back = (within: string): Query => ({ within, css: 'ion-button', label: '返回' });
 
@@ -246,7 +249,7 @@ describe('WebKit, iOS look', () => {
     await app.shot('home');
 
     await app.tap({ within: screens.home, css: 'ion-menu-button' });
-    await app.tap({ css: 'ion-menu ion-item', text: '注销登录' });
+    await app.tap(menuItem('注销登录'));
     await app.screen('login-page');
     await reload(app);
     await app.screen('login-page');
@@ -323,17 +326,25 @@ describe('WebKit, iOS look', () => {
     await signIn(app);
     await app.tap({ within: screens.home, css: 'ion-menu-button' });
     for (const item of ['首页', '关于Merovin', '注销登录']) {
-      await app.element({ css: 'ion-menu ion-item', text: item });
+      await app.element(menuItem(item));
     }
     await app.textIs({ css: 'ion-menu .menu-version' }, /^VarnixMerovin V1\.54\b/);
     await app.shot('menu');
-    await app.tap({ css: 'ion-menu ion-item', text: '关于Merovin' });
+    await app.tap(menuItem('关于Merovin'));
     await app.screen('about-page');
+    await app.gone(menuItem('关于Merovin'));
     for (const label of ['官网地址：', '地址：', '联系电话：', '客服QQ：']) {
       await app.element({ within: screens.about, text: label });
     }
     await fitsWindow(app, screens.about, { contentToo: true });
     await app.shot('about');
+
+    // Back home through the menu, which closes behind its item.
+    await app.tap({ within: screens.about, css: 'ion-menu-button' });
+    await app.tap(menuItem('首页'));
+    await app.screen('main-page');
+    await app.gone(menuItem('首页'));
+    await fitsWindow(app, screens.home, { contentToo: true });
   });
 
   journey(

@@ -39,6 +39,8 @@ export function handoverSheet(item: unknown): HandoverSheet {
   const value = (name: string) => member(item, name);
   const money = (name: string) => amount(value(name));
   const moneyOrZero = (name: string) => amount(value(name) ?? 0);
+  /** As received; 0 when null. */
+  const receivedOrZero = (name: string) => (isNull(value(name)) ? '0' : asReceived(value(name)));
   /** A field, or when it is null the difference of two others. */
   const orDifference = (name: string, total: string, part: string) =>
     isNull(value(name)) ? amount(term(value(total)) - term(value(part))) : money(name);
@@ -56,7 +58,7 @@ export function handoverSheet(item: unknown): HandoverSheet {
       sellTotal: amount(sellTotal),
       pettyCash: moneyOrZero('pettyCash'),
       sellNum: asReceived(value('sellNum')),
-      inputAmount: isNull(value('inputAmount')) ? '0' : asReceived(value('inputAmount')),
+      inputAmount: receivedOrZero('inputAmount'),
     },
     tabs: [
       [
@@ -72,10 +74,7 @@ export function handoverSheet(item: unknown): HandoverSheet {
         sheetLine('免单', money('freeAmount')),
       ],
       [
-        sheetLine(
-          '充值笔数',
-          isNull(value('rechargeNum')) ? '0' : asReceived(value('rechargeNum')),
-        ),
+        sheetLine('充值笔数', receivedOrZero('rechargeNum')),
         sheetLine('现金充值', moneyOrZero('preCashAmount')),
         sheetLine('银联卡充值', moneyOrZero('preUnionpayAmount')),
         sheetLine('微信离线充值', moneyOrZero('preWxpayAmount')),

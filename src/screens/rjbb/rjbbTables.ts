@@ -32,6 +32,12 @@ export interface Tab {
 
 const at = (field: string, position: number): ValueSource => ({ field, position });
 const of = (field: string): ValueSource => ({ field });
+/** A tab line; its value in the amount format unless said otherwise. */
+const line = (label: string, source: ValueSource, shown: Shown = 'amount'): TabLine => ({
+  label,
+  source,
+  shown,
+});
 
 /** The payment grid, row by row: three, three and four cells. */
 export const PAYMENT_GRID: readonly (readonly GridCell[])[] = [
@@ -68,51 +74,51 @@ export const TABS: readonly Tab[] = [
   {
     caption: '销售商品',
     lines: [
-      { label: '销售额：', source: at('sellInfo', 0), shown: 'amount' },
-      { label: '利润：', source: at('sellInfo', 1), shown: 'amount' },
-      { label: '单数：', source: at('sellInfo', 2), shown: 'asReceived' },
-      { label: '现金：', source: of('productSaleCash'), shown: 'amount' },
-      { label: '微信(离线):', source: of('productSaleWeChatpay'), shown: 'amount' },
-      { label: '支付宝(离线)：', source: of('productSaleAlipay'), shown: 'amount' },
-      { label: '微信(在线):', source: of('wxpayOnlineAmount'), shown: 'amount' },
-      { label: '支付宝(在线)：', source: of('alipayOnlineAmount'), shown: 'amount' },
-      { label: '美团在线支付：', source: of('meituanAmount'), shown: 'amount' },
-      { label: '自定义支付：', source: of('customAmount'), shown: 'amount' },
-      { label: '银联卡：', source: of('productSaleUnionPay'), shown: 'amount' },
-      { label: '储值卡：', source: of('productSaleDebitpay'), shown: 'amount' },
-      { label: '免单：', source: at('sellInfo', 14), shown: 'amount' },
+      line('销售额：', at('sellInfo', 0)),
+      line('利润：', at('sellInfo', 1)),
+      line('单数：', at('sellInfo', 2), 'asReceived'),
+      line('现金：', of('productSaleCash')),
+      line('微信(离线):', of('productSaleWeChatpay')),
+      line('支付宝(离线)：', of('productSaleAlipay')),
+      line('微信(在线):', of('wxpayOnlineAmount')),
+      line('支付宝(在线)：', of('alipayOnlineAmount')),
+      line('美团在线支付：', of('meituanAmount')),
+      line('自定义支付：', of('customAmount')),
+      line('银联卡：', of('productSaleUnionPay')),
+      line('储值卡：', of('productSaleDebitpay')),
+      line('免单：', at('sellInfo', 14)),
     ],
   },
   {
     caption: '反结账',
     lines: [
-      { label: '退货额:', source: at('sellInfoReverse', 0), shown: 'minusAmount' },
-      { label: '单数:', source: at('sellInfoReverse', 2), shown: 'asReceived' },
-      { label: '现金:', source: of('reverseCashAmount'), shown: 'amount' },
-      { label: '储值卡:', source: of('reversePrepayAmount'), shown: 'amount' },
+      line('退货额:', at('sellInfoReverse', 0), 'minusAmount'),
+      line('单数:', at('sellInfoReverse', 2), 'asReceived'),
+      line('现金:', of('reverseCashAmount')),
+      line('储值卡:', of('reversePrepayAmount')),
     ],
   },
   {
     caption: '退货',
     lines: [
-      { label: '退货额:', source: at('sellInfoReturnGoods', 0), shown: 'amount' },
-      { label: '单数:', source: at('sellInfoReturnGoods', 2), shown: 'asReceived' },
-      { label: '现金:', source: of('returnCashAmount'), shown: 'amount' },
-      { label: '储值卡:', source: of('returnPrepayAmount'), shown: 'amount' },
+      line('退货额:', at('sellInfoReturnGoods', 0)),
+      line('单数:', at('sellInfoReturnGoods', 2), 'asReceived'),
+      line('现金:', of('returnCashAmount')),
+      line('储值卡:', of('returnPrepayAmount')),
     ],
   },
   {
     caption: '会员卡充值',
     lines: [
-      { label: '充值:', source: at('sellInfoRechargeReport', 1), shown: 'amount' },
-      { label: '赠送:', source: at('sellInfoRechargeReport', 2), shown: 'amount' },
-      { label: '单数:', source: at('sellInfoRechargeReport', 0), shown: 'asReceived' },
-      { label: '现金:', source: of('sellerRechargeCash'), shown: 'amount' },
-      { label: '微信(离线):', source: of('sellerRechargeWeChatpay'), shown: 'amount' },
-      { label: '支付宝(离线):', source: of('sellerRechargeAlipay'), shown: 'amount' },
-      { label: '微信(在线):', source: of('sellerRechargeWxpayOnline'), shown: 'amount' },
-      { label: '支付宝(在线):', source: of('sellerRechargeAlipayOnline'), shown: 'amount' },
-      { label: '银联卡:', source: of('sellerRechargeUnionPay'), shown: 'amount' },
+      line('充值:', at('sellInfoRechargeReport', 1)),
+      line('赠送:', at('sellInfoRechargeReport', 2)),
+      line('单数:', at('sellInfoRechargeReport', 0), 'asReceived'),
+      line('现金:', of('sellerRechargeCash')),
+      line('微信(离线):', of('sellerRechargeWeChatpay')),
+      line('支付宝(离线):', of('sellerRechargeAlipay')),
+      line('微信(在线):', of('sellerRechargeWxpayOnline')),
+      line('支付宝(在线):', of('sellerRechargeAlipayOnline')),
+      line('银联卡:', of('sellerRechargeUnionPay')),
     ],
   },
 ];

@@ -2,7 +2,6 @@ import { defineContainer } from '@stencil/vue-output-target/runtime';
 import type { JSX } from '@ionic/core/components';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
-import { defineCustomElement as defineMenuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 
 const menuEvents = ['ionWillOpen', 'ionWillClose', 'ionDidOpen', 'ionDidClose'];
 
@@ -26,10 +25,4 @@ export const IonMenuButton = /*@__PURE__*/ defineContainer<JSX.IonMenuButton>(
   'ion-menu-button',
   defineMenuButton,
   ['color', 'disabled', 'menu', 'autoHide', 'type'],
-);
-
-export const IonMenuToggle = /*@__PURE__*/ defineContainer<JSX.IonMenuToggle>(
-  'ion-menu-toggle',
-  defineMenuToggle,
-  ['menu', 'autoHide'],
 );

@@ -4,42 +4,78 @@ export const FIT_MIN_PX = 11;
 const observed = new WeakMap<HTMLElement, ResizeObserver>();
 
 /**
- * Shows a figure in full in the width it is given: its font shrinks step by step until the
- * text fits on one line, and at FIT_MIN_PX the text wraps instead. A number is never cut.
- * The element needs a definite width (a block, or a flex or grid item that may shrink).
+ * Shows figures in full in the width they are given: the font of a text too wide for its
+ * element shrinks until the text fits on one line, and at FIT_MIN_PX the text wraps
+ * instead. A number is never cut. An element needs a definite width (a block, or a flex or
+ * grid item that may shrink).
+ *
+ * All the elements changed together (a screen's figures filled by one answer) are fitted
+ * together: their styles are reset at once, measured in one layout, given the size that
+ * their measured widths call for, and checked in a second layout. Text width grows in
+ * proportion to the font size, so that size fits all but rarely; where it does not, the
+ * font shrinks a pixel at a time.
  */
-function fit(el: HTMLElement): void {
-  el.style.fontSize = '';
-  el.style.whiteSpace = 'nowrap';
-  // Hidden (a tab not shown): fitted again by the observer once it has a width.
-  if (el.clientWidth === 0) return;
-  let size = parseFloat(getComputedStyle(el).fontSize);
-  while (el.scrollWidth > el.clientWidth && size > FIT_MIN_PX) {
-    size = Math.max(FIT_MIN_PX, size - 1);
-    el.style.fontSize = `${size}px`;
+function fitAll(elements: HTMLElement[]): void {
+  for (const el of elements) {
+    el.style.fontSize = '';
+    el.style.whiteSpace = 'nowrap';
   }
-  if (el.scrollWidth > el.clientWidth) el.style.whiteSpace = 'normal';
+  // Hidden ones (a tab not shown) are fitted by their observer once they have a width.
+  const tooWide = elements
+    .map((el) => ({ el, width: el.clientWidth, textWidth: el.scrollWidth }))
+    .filter(({ width, textWidth }) => width > 0 && textWidth > width)
+    .map(({ el, width, textWidth }) => {
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      return { el, size: Math.max(FIT_MIN_PX, Math.floor((size * width) / textWidth)) };
+    });
+  for (const { el, size } of tooWide) el.style.fontSize = `${size}px`;
+  for (const fitted of tooWide) {
+    const { el } = fitted;
+    while (el.scrollWidth > el.clientWidth && fitted.size > FIT_MIN_PX) {
+      fitted.size -= 1;
+      el.style.fontSize = `${fitted.size}px`;
+    }
+    if (el.scrollWidth > el.clientWidth) el.style.whiteSpace = 'normal';
+  }
 }
 
-/** `v-fit-text`; a directive is a plain object of hooks. */
+// Elements whose text changed, fitted together once the framework has applied the change.
+const pending = new Set<HTMLElement>();
+
+function fitLater(el: HTMLElement): void {
+  if (pending.size === 0) {
+    queueMicrotask(() => {
+      const elements = [...pending];
+      pending.clear();
+      fitAll(elements);
+    });
+  }
+  pending.add(el);
+}
+
+/** `v-fit-text`; a directive is a plain object of hooks. An empty text is not measured. */
 export const vFitText = {
   mounted(el: HTMLElement) {
     el.style.overflowWrap = 'anywhere';
-    fit(el);
+    el.style.whiteSpace = 'nowrap';
+    if (el.textContent) fitLater(el);
     // Fitted again when its width changes (shown, turned, resized), not when its height does.
-    let width = el.clientWidth;
+    let width = -1;
     const observer = new ResizeObserver(() => {
       if (el.clientWidth === width) return;
+      const first = width === -1;
       width = el.clientWidth;
-      fit(el);
+      // The first report only gives the width it was measured at.
+      if (!first && el.textContent) fitAll([el]);
     });
     observer.observe(el);
     observed.set(el, observer);
   },
   updated(el: HTMLElement) {
-    fit(el);
+    fitLater(el);
   },
   unmounted(el: HTMLElement) {
+    pending.delete(el);
     observed.get(el)?.disconnect();
     observed.delete(el);
   },

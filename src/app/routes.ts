@@ -15,15 +15,28 @@ export const routePaths: Record<RouteName, string> = {
   yyhz: '/yyhz',
 };
 
+/**
+ * The chunk of a screen on the way to the first screen, handed on in a task after the one
+ * that evaluated it: its evaluation and the screen's first render then block the page
+ * each for a shorter time.
+ */
+function inNextTask<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => load().then((module) => new Promise<T>((resolve) => setTimeout(resolve, 0, module)));
+}
+
 /** Every screen is its own lazily loaded chunk; the frame holds home and About. */
 export const routes: RouteRecordRaw[] = [
   { path: '/login', name: 'login', component: () => import('../screens/login/LoginPage.vue') },
   {
     path: '/app',
     name: 'app',
-    component: () => import('./MenuFrame.vue'),
+    component: inNextTask(() => import('./MenuFrame.vue')),
     children: [
-      { path: 'main', name: 'app.main', component: () => import('../screens/main/MainPage.vue') },
+      {
+        path: 'main',
+        name: 'app.main',
+        component: inNextTask(() => import('../screens/main/MainPage.vue')),
+      },
       {
         path: 'browse',
         name: 'app.browse',

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromiumPath } from './chromium.mjs';
 import { ports } from './ports.mjs';
+import { runSteps, webkitSteps } from './steps.mjs';
 import { webkitTools } from './webkit.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -43,52 +44,21 @@ const testBuildEnv = (port, extra = {}) => ({
   ...extra,
 });
 
-/** @param {unknown} error */
-const messageOf = (error) => (error instanceof Error ? error.message : String(error));
-
 const webkitOnly = process.argv[2] === '--webkit';
-/** Why the WebKit journeys cannot run on this machine; '' while they can. */
-let webkitMissing = '';
 
-/** @typedef {number | 'skipped'} Outcome a step's exit code, or 'skipped' where it cannot run */
+const webkit = webkitSteps({
+  alone: webkitOnly,
+  locate: webkitTools,
+  build: () =>
+    run(
+      bin('vite'),
+      ['build', '--mode', 'e2e', '--outDir', 'dist-webkit'],
+      testBuildEnv(ports.e2eWebkit),
+    ),
+  journeys: () => run(bin('vitest'), ['run', '--config', 'webkit/vitest.config.ts']),
+});
 
-/** @type {Array<[string, () => Outcome | Promise<Outcome>]>} */
-const webkitSteps = [
-  [
-    'Locate WebKit',
-    () => {
-      try {
-        for (const [name, file] of Object.entries(webkitTools())) console.log(`${name}: ${file}`);
-        return 0;
-      } catch (error) {
-        webkitMissing = messageOf(error);
-        console.error(webkitMissing);
-        // Asked for alone, the journeys must run; within every check they are skipped, loudly.
-        return webkitOnly ? 1 : 'skipped';
-      }
-    },
-  ],
-  [
-    'Test build for the WebKit journeys (dist-webkit)',
-    () =>
-      webkitMissing
-        ? 'skipped'
-        : run(
-            bin('vite'),
-            ['build', '--mode', 'e2e', '--outDir', 'dist-webkit'],
-            testBuildEnv(ports.e2eWebkit),
-          ),
-  ],
-  [
-    'WebKit journeys',
-    () =>
-      webkitMissing
-        ? 'skipped'
-        : run(bin('vitest'), ['run', '--config', 'webkit/vitest.config.ts']),
-  ],
-];
-
-/** @type {Array<[string, () => Outcome | Promise<Outcome>]>} */
+/** @type {import('./steps.mjs').Step[]} */
 const allSteps = [
   ['Type check', () => run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])],
   ['Lint', () => run(bin('eslint'), ['.'])],
@@ -129,35 +99,13 @@ const allSteps = [
         console.log(process.env.CHROME_PATH);
         return 0;
       } catch (error) {
-        console.error(messageOf(error));
+        console.error(error instanceof Error ? error.message : String(error));
         return 1;
       }
     },
   ],
   ['Browser tests', () => run(bin('playwright'), ['test', ...process.argv.slice(2)])],
-  ...webkitSteps,
+  ...webkit.steps,
 ];
 
-/** @type {string[]} */
-const skipped = [];
-for (const [title, step] of webkitOnly ? webkitSteps : allSteps) {
-  console.log(`\n=== ${title} ===`);
-  const started = Date.now();
-  const code = await step();
-  if (code === 'skipped') {
-    skipped.push(title);
-    console.warn(`⚠ ${title} SKIPPED: ${webkitMissing}`);
-    continue;
-  }
-  if (code !== 0) {
-    console.error(`\n✗ ${title} failed (exit code ${code}).`);
-    process.exit(code);
-  }
-  console.log(`✓ ${title} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
-}
-if (skipped.length) {
-  console.warn(`\nAll other checks passed, but these were SKIPPED: ${skipped.join('; ')}.`);
-  console.warn(`Reason: ${webkitMissing}`);
-} else {
-  console.log('\nAll checks passed.');
-}
+process.exitCode = await runSteps(webkitOnly ? webkit.steps : allSteps, webkit.whySkipped);

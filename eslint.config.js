@@ -114,6 +114,45 @@ export default defineConfig([
   },
 
   {
+    // Every component taken from @ionic/vue is bundled into the first chunk, whichever
+    // screen uses it; the wrappers in src/app/ionic/ live in the chunks of their screens.
+    // (Before the layer rules below, which ban all of Ionic where they apply.)
+    name: 'app/light-first-chunk',
+    files: ['src/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/vue',
+              importNames: [
+                'IonButton',
+                'IonButtons',
+                'IonHeader',
+                'IonIcon',
+                'IonItem',
+                'IonLabel',
+                'IonList',
+                'IonTitle',
+                'IonToolbar',
+                'IonMenu',
+                'IonMenuButton',
+                'IonMenuToggle',
+                'IonModal',
+                'IonDatetime',
+                'IonRefresher',
+                'IonRefresherContent',
+              ],
+              message: 'Take it from src/app/ionic/, so that the first chunk stays light.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+
+  {
     name: 'app/ui-free-layers',
     files: ['src/**/*.ts'],
     ignores: [

@@ -304,7 +304,7 @@ describe('WebKit, iOS look', () => {
     await app.element({ within: screens.summary, text: '当日营业流水' });
     const amount = (text: string) => Number(text.replace(/,/g, ''));
     const dayTotal = amount(await figure(app, screens.summary, '销售总额'));
-    await fitsWindow(app, screens.summary);
+    await fitsWindow(app, screens.summary, { contentToo: true });
     await app.shot('summary-day');
 
     await app.tap({ within: screens.summary, css: 'button', text: '本月' });
@@ -314,6 +314,8 @@ describe('WebKit, iOS look', () => {
     await app.until('the month sums at least the day', async () => {
       return amount(await figure(app, screens.summary, '销售总额')) >= dayTotal;
     });
+    await fitsWindow(app, screens.summary, { contentToo: true });
+    await app.shot('summary-month');
 
     await app.tap({ within: screens.summary, css: 'button', text: '今日' });
     await app.valueIs(dateField(screens.summary), daysAgo(1));

@@ -122,6 +122,10 @@ export type PhoneRecord = Pick<
 export const phoneRecord = (page: Page) =>
   page.evaluate(() => JSON.parse(JSON.stringify(window.__phone)) as PhoneRecord);
 
+/** The button of a frame screen's title bar (its test id) that opens the side menu. */
+export const menuButton = (page: Page, screen: string) =>
+  page.locator(`[data-testid="${screen}"] .menu-button`);
+
 /** An item of the side menu, by its text. */
 export const menuItem = (page: Page, text: string) =>
   page.locator('ion-menu').getByText(text, { exact: true });

@@ -1,4 +1,4 @@
-import { expect, phoneRecord, shot, signIn, test } from './helpers';
+import { expect, menuButton, phoneRecord, shot, signIn, test } from './helpers';
 
 // The service of this build offers an update to the app's own version.
 test.describe('the update on the simulated iPhone', () => {
@@ -22,7 +22,7 @@ test.describe('the update on the simulated iPhone', () => {
     await dialog.getByRole('button', { name: '取消' }).click();
     await expect(dialog).toHaveCount(0);
     await signIn(page);
-    await page.locator('[data-testid="main-page"] ion-menu-button').click();
+    await menuButton(page, 'main-page').click();
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('首页', { exact: true })).toBeVisible();
     await expect(menu.getByText('检测更新', { exact: true })).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, menuItem, shot, signIn, test } from './helpers';
+import { expect, menuButton, menuItem, shot, signIn, test } from './helpers';
 
 const home = (page: Page) => page.locator('[data-testid="main-page"]');
 const about = (page: Page) => page.locator('[data-testid="about-page"]');
@@ -28,7 +28,7 @@ async function tapWhileOpening(page: Page, screen: string, item: string): Promis
       }),
     item,
   );
-  await page.locator(`[data-testid="${screen}"] ion-menu-button`).click();
+  await menuButton(page, screen).click();
   expect(await tapped, `the item ${item} is in the menu`).toBe(true);
 }
 
@@ -50,7 +50,7 @@ test('an item tapped while the side menu slides in opens its screen and the menu
   await tapWhileOpening(page, 'about-page', '首页');
   await expect(home(page)).toBeVisible();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-  await home(page).locator('ion-menu-button').click();
+  await menuButton(page, 'main-page').click();
   await expect(menuItem(page, '关于Merovin')).toBeVisible();
   await menuItem(page, '关于Merovin').click();
   await expect(about(page)).toBeVisible();

@@ -1,6 +1,7 @@
 import {
   accountSaved,
   expect,
+  menuButton,
   phoneRecord as phone,
   pressBack,
   shot,
@@ -60,7 +61,7 @@ test.describe('the simulated phone', () => {
   }) => {
     await page.goto('/');
     await signIn(page);
-    await page.locator('[data-testid="main-page"] ion-menu-button').click();
+    await menuButton(page, 'main-page').click();
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('首页', { exact: true })).toBeVisible();
     await pressBack(page);
@@ -76,7 +77,7 @@ test.describe('the simulated phone', () => {
   test('the About page hands its addresses to the phone', async ({ page }) => {
     await page.goto('/');
     await signIn(page);
-    await page.locator('[data-testid="main-page"] ion-menu-button').click();
+    await menuButton(page, 'main-page').click();
     await page.locator('ion-menu').getByText('关于Merovin', { exact: true }).click();
     const about = page.locator('[data-testid="about-page"]');
     await expect(about).toBeVisible();

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { accountSaved, backButtonReady, expect, pressBack, signIn, test } from './helpers';
+import {
+  accountSaved,
+  backButtonReady,
+  expect,
+  menuButton,
+  pressBack,
+  signIn,
+  test,
+} from './helpers';
 
 declare global {
   interface Window {
@@ -54,7 +62,7 @@ test.describe('the side menu and the back button', () => {
           { once: true },
         ),
       );
-      await home(page).locator('ion-menu-button').click();
+      await menuButton(page, 'main-page').click();
       const pressed = await page.waitForFunction(() => window.__pressedWhileOpening);
       expect(await pressed.jsonValue()).toEqual({ noticeShown });
 

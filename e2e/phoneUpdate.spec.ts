@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, phoneRecord, shot, signIn, test } from './helpers';
+import { expect, menuButton, phoneRecord, shot, signIn, test } from './helpers';
 
 const PACKAGE_TYPE = 'application/vnd.android.package-archive';
 
@@ -21,7 +21,7 @@ async function signedInWithAnOffer(page: Page) {
   await page.route('**/cordovaUpdate/version', (route) =>
     route.fulfill({ json: { success: true, hasUpdate: true } }),
   );
-  await page.locator('[data-testid="main-page"] ion-menu-button').click();
+  await menuButton(page, 'main-page').click();
   await page.locator('ion-menu').getByText('检测更新', { exact: true }).click();
   const dialog = page.locator('ion-alert');
   await expect(dialog.getByText('有版本更新，请下载更新！')).toBeVisible();

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, shot, signIn, test } from './helpers';
+import { expect, menuButton, shot, signIn, test } from './helpers';
 
 // The content policy of the built app, on the browser build's own origin and on the
 // origins a phone's WebView serves the same files from. Every other journey fails on a
@@ -42,7 +42,7 @@ async function visitEveryScreen(page: Page): Promise<void> {
     await expect(home(page)).toBeVisible();
   }
 
-  await home(page).locator('ion-menu-button').click();
+  await menuButton(page, 'main-page').click();
   await page.locator('ion-menu').getByText('关于Merovin', { exact: true }).click();
   await expect(page.locator('[data-testid="about-page"]')).toBeVisible();
 }

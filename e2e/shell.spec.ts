@@ -1,6 +1,15 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { accountSaved, demoAccount, expect, shot, signIn, storedDatabase, test } from './helpers';
+import {
+  accountSaved,
+  demoAccount,
+  expect,
+  menuButton,
+  shot,
+  signIn,
+  storedDatabase,
+  test,
+} from './helpers';
 
 const login = (page: Page) => page.locator('[data-testid="login-page"]');
 const home = (page: Page) => page.locator('[data-testid="main-page"]');
@@ -44,7 +53,7 @@ test.describe('signing in and out', () => {
     const digest = createHash('md5').update(demoAccount.password).digest('hex');
     expect(image).not.toContain(digest);
 
-    await page.locator('[data-testid="main-page"] ion-menu-button').click();
+    await menuButton(page, 'main-page').click();
     await page.getByText('注销登录', { exact: true }).click();
     await expect(login(page)).toBeVisible();
     await page.reload();
@@ -123,7 +132,7 @@ test.describe('signing in and out', () => {
   test('the side menu and the About page', async ({ page }) => {
     await page.goto('/');
     await signIn(page);
-    await page.locator('[data-testid="main-page"] ion-menu-button').click();
+    await menuButton(page, 'main-page').click();
     const menu = page.locator('ion-menu');
     await expect(menu.getByText('Merovin', { exact: true })).toBeVisible();
     await expect(menu.getByText('VarnixMerovin V1.54')).toBeVisible();
@@ -165,7 +174,7 @@ test('a swipe from the left edge opens no menu off its frame', async ({ page }) 
     await expect(menuItem).toBeHidden();
   }
   // Back in its frame the menu opens as before.
-  await home(page).locator('ion-menu-button').click();
+  await menuButton(page, 'main-page').click();
   await expect(menuItem).toBeVisible();
 });
 

@@ -25,6 +25,8 @@ const daysAgo = (n: number) => {
   return dayText(d);
 };
 
+/** The button of a frame screen's title bar that opens the side menu. */
+const menuButton = (within: string): Query => ({ within, css: '.menu-button' });
 /** An item of the side menu, by its text. */
 const menuItem = (text: string): Query => ({ within: 'ion-menu', text });
 
@@ -248,7 +250,7 @@ describe('WebKit, iOS look', () => {
     await fitsWindow(app, screens.home, { contentToo: true });
     await app.shot('home');
 
-    await app.tap({ within: screens.home, css: 'ion-menu-button' });
+    await app.tap(menuButton(screens.home));
     await app.tap(menuItem('注销登录'));
     await app.screen('login-page');
     await reload(app);
@@ -326,7 +328,7 @@ describe('WebKit, iOS look', () => {
 
   journey('the side menu and the About page', async (app) => {
     await signIn(app);
-    await app.tap({ within: screens.home, css: 'ion-menu-button' });
+    await app.tap(menuButton(screens.home));
     for (const item of ['首页', '关于Merovin', '注销登录']) {
       await app.element(menuItem(item));
     }
@@ -342,7 +344,7 @@ describe('WebKit, iOS look', () => {
     await app.shot('about');
 
     // Back home through the menu, which closes behind its item.
-    await app.tap({ within: screens.about, css: 'ion-menu-button' });
+    await app.tap(menuButton(screens.about));
     await app.tap(menuItem('首页'));
     await app.screen('main-page');
     await app.gone(menuItem('首页'));

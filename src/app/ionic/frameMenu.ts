@@ -2,12 +2,8 @@ import { inject, type InjectionKey } from 'vue';
 
 /** What the side-menu frame offers the menu button of its screens. */
 export interface FrameMenu {
-  /**
-   * The menu button was pressed. The frame adds its menu once its first screen has shown;
-   * a press before that adds it at once and opens it when ready (the framework's own
-   * button finds no menu then and does nothing).
-   */
-  buttonPressed(): void;
+  /** Opens the side menu, or closes it when open. */
+  toggle(): void;
 }
 
 export const frameMenuKey: InjectionKey<FrameMenu> = Symbol('frame menu');

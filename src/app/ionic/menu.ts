@@ -1,7 +1,6 @@
 import { defineContainer } from '@stencil/vue-output-target/runtime';
 import type { JSX } from '@ionic/core/components';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 
 const menuEvents = ['ionWillOpen', 'ionWillClose', 'ionDidOpen', 'ionDidClose'];
 
@@ -19,10 +18,4 @@ export const IonMenu = /*@__PURE__*/ defineContainer<JSX.IonMenu>(
     ...menuEvents,
   ],
   menuEvents,
-);
-
-export const IonMenuButton = /*@__PURE__*/ defineContainer<JSX.IonMenuButton>(
-  'ion-menu-button',
-  defineMenuButton,
-  ['color', 'disabled', 'menu', 'autoHide', 'type'],
 );

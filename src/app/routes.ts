@@ -24,6 +24,13 @@ function inNextTask<T>(load: () => Promise<T>): () => Promise<T> {
   return () => load().then((module) => new Promise<T>((resolve) => setTimeout(resolve, 0, module)));
 }
 
+/**
+ * The daily report, which the tile "日结报表" and five of home's figures open: home loads
+ * its chunk once it is idle (`preloadDailyReport`), so that a tap opens it at once.
+ */
+const dailyReport = () => import('../screens/rjbb/RjbbPage.vue');
+export const preloadDailyReport = (): void => void dailyReport();
+
 /** Every screen is its own lazily loaded chunk; the frame holds home and About. */
 export const routes: RouteRecordRaw[] = [
   { path: '/login', name: 'login', component: () => import('../screens/login/LoginPage.vue') },
@@ -44,7 +51,7 @@ export const routes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/rjbb', name: 'rjbb', component: () => import('../screens/rjbb/RjbbPage.vue') },
+  { path: '/rjbb', name: 'rjbb', component: dailyReport },
   { path: '/yyhz', name: 'yyhz', component: () => import('../screens/yyhz/YyhzPage.vue') },
   { path: '/xsdj', name: 'xsdj', component: () => import('../screens/xsdj/XsdjPage.vue') },
   { path: '/spxs', name: 'spxs', component: () => import('../screens/spxs/SpxsPage.vue') },

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, shot, signIn, test } from './helpers';
+import { expect, homeDayBack, shot, signIn, test } from './helpers';
 
 const home = (page: Page) => page.locator('[data-testid="main-page"]');
 const screen = (page: Page) => page.locator('[data-testid="spxs-page"]');
@@ -13,17 +13,20 @@ const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(
 test('commodity sales: filtered by a type, a 32-day range refused, a sheet', async ({ page }) => {
   await page.goto('/');
   await signIn(page);
+  // Yesterday, a whole day of sales (today has none before the shop opens).
+  await homeDayBack(page);
+  const day = new Date();
+  day.setDate(day.getDate() - 1);
   const sent: string[] = [];
   page.on('request', (r) => {
     if (r.url().endsWith(PATH)) sent.push(r.postData() ?? '');
   });
-  const today = new Date();
   await home(page).getByText('商品销售', { exact: true }).click();
   await expect(screen(page).getByText('商品名称', { exact: true })).toBeVisible();
   await expect(screen(page).locator('.row').first()).toBeVisible();
   expect(sent[0]).toMatch(
     new RegExp(
-      `^time=\\d+&startTime=${dayText(today)}&endTime=${dayText(today)}&currPage=1&pageSize=100&sellerUserName=demo&sellerPassword=[0-9a-f]{32}$`,
+      `^time=\\d+&startTime=${dayText(day)}&endTime=${dayText(day)}&currPage=1&pageSize=100&sellerUserName=demo&sellerPassword=[0-9a-f]{32}$`,
     ),
   );
   await shot(page, 'spxs-list');
@@ -47,12 +50,12 @@ test('commodity sales: filtered by a type, a 32-day range refused, a sheet', asy
   // 32 days apart: refused, nothing sent, the rows and the popup stay.
   await screen(page).getByRole('button', { name: '筛选' }).click();
   await expect(types).toHaveValue('0');
-  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 32);
+  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate() - 32);
   await popup(page).getByLabel('开始时间').click();
   const picker = popup(page).locator('[data-testid="inline-date-picker"]');
   await expect(picker).toBeVisible();
   const monthsBack =
-    (today.getFullYear() - start.getFullYear()) * 12 + today.getMonth() - start.getMonth();
+    (day.getFullYear() - start.getFullYear()) * 12 + day.getMonth() - start.getMonth();
   for (let i = 0; i < monthsBack; i++) await picker.getByLabel('Previous month').click();
   await picker
     .getByRole('button', { name: new RegExp(`^${start.getMonth() + 1}月${start.getDate()}日`) })

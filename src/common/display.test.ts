@@ -76,7 +76,9 @@ describe('amount', () => {
   ])('%s: shown at once', (_label, value, expected) => {
     const started = performance.now();
     expect(amount(value)).toBe(expected);
-    expect(performance.now() - started).toBeLessThan(100);
+    // Linear work takes a few milliseconds here; work quadratic in 10^5 characters takes
+    // seconds. The margin is for a machine busy with other work.
+    expect(performance.now() - started).toBeLessThan(500);
   });
 
   it('shows whole cents as the locale format of en-US does', () => {

@@ -138,6 +138,21 @@ const orZero = (table, sums) =>
   sums.map(([name]) => `COALESCE(${table}.${name}, 0) AS ${name}`).join(',\n  ');
 
 /**
+ * Sums per handover of h over the rows of `table` that the handover's employee made
+ * within its shift, from start_time (inclusive) to end_time (exclusive). `row` is the
+ * alias that the sums use for the table's row.
+ * @param {string} table @param {string} row @param {string} timeColumn @param {NamedSums} sums
+ */
+const perShift = (table, row, timeColumn, sums) => `
+  SELECT h.id AS handover_id,
+    ${aggregates(sums)}
+  FROM h
+  JOIN ${table} ${row} ON ${row}.employee_id = h.employee_id
+    AND ${row}.${timeColumn} >= h.start_time AND ${row}.${timeColumn} < h.end_time
+  GROUP BY h.id
+`;
+
+/**
  * The query of handovers with their takings. Unlike the daily figures, a shift's sales
  * are what was checked out in it (completed and later reversed documents alike: sold_*),
  * with the reverse checkouts and refunds beside them, so that
@@ -152,22 +167,8 @@ const orZero = (table, sums) =>
 export function handoverTotalsSql(selection) {
   return `
 WITH h AS (SELECT * FROM handover ${selection}),
-s AS (
-  SELECT hs.id AS handover_id,
-    ${aggregates(SHIFT_SALE_SUMS)}
-  FROM h hs
-  JOIN sell x ON x.employee_id = hs.employee_id
-    AND x.sell_time >= hs.start_time AND x.sell_time < hs.end_time
-  GROUP BY hs.id
-),
-r AS (
-  SELECT hr.id AS handover_id,
-    ${aggregates(SHIFT_RECHARGE_SUMS)}
-  FROM h hr
-  JOIN recharge y ON y.employee_id = hr.employee_id
-    AND y.recharge_time >= hr.start_time AND y.recharge_time < hr.end_time
-  GROUP BY hr.id
-)
+s AS (${perShift('sell', 'x', 'sell_time', SHIFT_SALE_SUMS)}),
+r AS (${perShift('recharge', 'y', 'recharge_time', SHIFT_RECHARGE_SUMS)})
 SELECT h.id, h.day, h.employee_id, h.start_time, h.end_time, h.petty_cash_fen,
   h.input_amount_fen, e.work_name, e.work_id,
   ${orZero('s', SHIFT_SALE_SUMS)},

@@ -61,6 +61,8 @@ const browserArgs = [
   '--disable-sync',
 ];
 const loginPage = '[data-testid="login-page"]';
+/** The login screen is usable once its form shows (it follows the page by a task). */
+const loginForm = `${loginPage} button[type="submit"]`;
 const mainPage = '[data-testid="main-page"]';
 const payGrid = '[data-testid="pay-grid"]';
 const loadedPayGrid = `${payGrid}[data-loaded="true"]`;
@@ -327,7 +329,7 @@ function watchForElements(selectors) {
 /** @param {Browser} browser */
 async function newContext(browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript(watchForElements, [loginPage, mainPage, loadedPayGrid, baselineHome]);
+  await context.addInitScript(watchForElements, [loginForm, mainPage, loadedPayGrid, baselineHome]);
   return context;
 }
 
@@ -734,7 +736,7 @@ async function measureAll(browser, baselineDir) {
   /** @type {Target} */
   const base = { url: baselineUrl, dir: baselineDir, firstScreen: baselineHome };
   /** @type {Target} */
-  const app = { url: appUrl, dir: buildDir, firstScreen: loginPage };
+  const app = { url: appUrl, dir: buildDir, firstScreen: loginForm };
 
   if (wanted('bytes')) await measureBytes(browser, base, app);
   if (wanted('lighthouse')) await measureLighthouse();

@@ -1,9 +1,7 @@
-import { createAnimation, type UseIonRouterResult } from '@ionic/vue';
+import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { routePaths } from '../routes';
 import type { Navigator } from '../../vocabulary';
-
-const noTransition = () => createAnimation();
 
 /**
  * Navigation through Ionic's router. The Ionic router exists only inside the app's
@@ -23,7 +21,8 @@ export function createNavigator(
         void router.replace(path);
         return;
       }
-      if (options?.root) ion.navigate(path, 'root', 'replace', noTransition);
+      // A new root shows at once: the outlet then runs no animation at all.
+      if (options?.root) ion.navigate(path, 'root', 'replace');
       // The report screens' back arrows lead home: it slides in as a step back.
       else ion.navigate(path, route === 'app.main' ? 'back' : 'forward', 'push');
     },

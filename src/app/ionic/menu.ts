@@ -2,6 +2,8 @@ import { defineContainer } from '@stencil/vue-output-target/runtime';
 import type { JSX } from '@ionic/core/components';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 
+export { menuController } from '@ionic/vue';
+
 const menuEvents = ['ionWillOpen', 'ionWillClose', 'ionDidOpen', 'ionDidClose'];
 
 export const IonMenu = /*@__PURE__*/ defineContainer<JSX.IonMenu>(

@@ -1,8 +1,6 @@
 /** The smallest font size a fitted text is shrunk to; below it the text wraps. */
 export const FIT_MIN_PX = 11;
 
-const observed = new WeakMap<HTMLElement, ResizeObserver>();
-
 /**
  * Shows figures in full in the width they are given: the font of a text too wide for its
  * element shrinks until the text fits on one line, and at FIT_MIN_PX the text wraps
@@ -53,30 +51,37 @@ function fitLater(el: HTMLElement): void {
   pending.add(el);
 }
 
+// Fitted again when their width changes (shown, turned, resized), not when their height
+// does: one observer for all, fitting together those reported at once. Its first report of
+// an element only gives the width it was laid out at.
+const widths = new WeakMap<Element, number>();
+let observer: ResizeObserver | undefined;
+
+function widthsChanged(entries: ResizeObserverEntry[]): void {
+  const changed: HTMLElement[] = [];
+  for (const { target } of entries) {
+    const el = target as HTMLElement;
+    const before = widths.get(el);
+    widths.set(el, el.clientWidth);
+    if (before !== undefined && before !== el.clientWidth && el.textContent) changed.push(el);
+  }
+  if (changed.length > 0) fitAll(changed);
+}
+
 /** `v-fit-text`; a directive is a plain object of hooks. An empty text is not measured. */
 export const vFitText = {
   mounted(el: HTMLElement) {
     el.style.overflowWrap = 'anywhere';
     el.style.whiteSpace = 'nowrap';
     if (el.textContent) fitLater(el);
-    // Fitted again when its width changes (shown, turned, resized), not when its height does.
-    let width = -1;
-    const observer = new ResizeObserver(() => {
-      if (el.clientWidth === width) return;
-      const first = width === -1;
-      width = el.clientWidth;
-      // The first report only gives the width it was measured at.
-      if (!first && el.textContent) fitAll([el]);
-    });
+    observer ??= new ResizeObserver(widthsChanged);
     observer.observe(el);
-    observed.set(el, observer);
   },
   updated(el: HTMLElement) {
     fitLater(el);
   },
   unmounted(el: HTMLElement) {
     pending.delete(el);
-    observed.get(el)?.disconnect();
-    observed.delete(el);
+    observer?.unobserve(el);
   },
 };

@@ -1,6 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import type { RouteName } from '../vocabulary';
 import SplashPage from './SplashPage.vue';
+import { inNextTask } from './tasks';
 
 export const routePaths: Record<RouteName, string> = {
   login: '/login',
@@ -16,15 +17,6 @@ export const routePaths: Record<RouteName, string> = {
 };
 
 /**
- * The chunk of a screen on the way to the first screen, handed on in a task after the one
- * that evaluated it: its evaluation and the screen's first render then block the page
- * each for a shorter time.
- */
-function inNextTask<T>(load: () => Promise<T>): () => Promise<T> {
-  return () => load().then((module) => new Promise<T>((resolve) => setTimeout(resolve, 0, module)));
-}
-
-/**
  * The daily report, which the tile "日结报表" and five of home's figures open: home loads
  * its chunk once it is idle (`preloadDailyReport`), so that a tap opens it at once.
  */
@@ -37,6 +29,7 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/app',
     name: 'app',
+    // On the way to the first screen: evaluated and drawn in tasks of their own.
     component: inNextTask(() => import('./MenuFrame.vue')),
     children: [
       {

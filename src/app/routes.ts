@@ -23,19 +23,21 @@ export const routePaths: Record<RouteName, string> = {
 const dailyReport = () => import('../screens/rjbb/RjbbPage.vue');
 export const preloadDailyReport = (): void => void dailyReport();
 
+/** The frame and home, on the way to the first screen: evaluated and drawn in tasks of their own. */
+const frameWithHome = inNextTask(() => import('./frameWithHome'));
+
 /** Every screen is its own lazily loaded chunk; the frame holds home and About. */
 export const routes: RouteRecordRaw[] = [
   { path: '/login', name: 'login', component: () => import('../screens/login/LoginPage.vue') },
   {
     path: '/app',
     name: 'app',
-    // On the way to the first screen: evaluated and drawn in tasks of their own.
-    component: inNextTask(() => import('./MenuFrame.vue')),
+    component: () => frameWithHome().then((chunk) => chunk.MenuFrame),
     children: [
       {
         path: 'main',
         name: 'app.main',
-        component: inNextTask(() => import('../screens/main/MainPage.vue')),
+        component: () => frameWithHome().then((chunk) => chunk.MainPage),
       },
       {
         path: 'browse',

@@ -129,3 +129,37 @@ export const menuButton = (page: Page, screen: string) =>
 /** An item of the side menu, by its text. */
 export const menuItem = (page: Page, text: string) =>
   page.locator('ion-menu').getByText(text, { exact: true });
+
+/**
+ * Plays the page's animations at `rate` times their speed (Chromium), so that a test can
+ * tap while a popup or sheet is still sliding; a rate of 1 restores them.
+ */
+export async function animationRate(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: rate });
+}
+
+/**
+ * Waits until no popup or sheet has been sliding for half a second, so that every slide
+ * queued by earlier taps is over and what shows is where the overlays came to rest.
+ */
+export const slidesOver = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const sliding = () =>
+          [...document.querySelectorAll('ion-modal')].some((modal) =>
+            [...modal.getAnimations(), ...(modal.shadowRoot?.getAnimations() ?? [])].some(
+              (a) => a.playState === 'running',
+            ),
+          );
+        let quietSince = performance.now();
+        const check = () => {
+          if (sliding()) quietSince = performance.now();
+          if (performance.now() - quietSince >= 500) resolve();
+          else setTimeout(check, 20);
+        };
+        check();
+      }),
+  );

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { homeDayBack, shot, signIn, test } from './helpers';
+import { animationRate, homeDayBack, shot, signIn, slidesOver, test } from './helpers';
 
 const home = (page: Page) => page.locator('[data-testid="main-page"]');
 const popup = (page: Page) => page.locator('[data-testid="screen-popup"]');
@@ -210,10 +210,38 @@ test.describe('document lists', () => {
     await expect(tab('退款账单')).toHaveAttribute('aria-selected', 'true');
     await expect(sheet(page).getByText('储值卡反结账')).toBeVisible();
     await shot(page, 'handover-sheet');
+
+    // Quick taps while the sheet slides (slowed to a fifth of its speed): another row
+    // opened as the sheet slides down shows that row, and stays; back pressed as it slides
+    // up closes it. The sliding sheet's backdrop and focus keep the pointer and the keys
+    // from the rows, so the taps are sent to the row and the arrow themselves.
+    const rows = screen.locator('.doc-row');
+    /** Checks that the sheet shows the shift of row `n`: its day and its period. */
+    const showsRow = async (n: number) => {
+      const text = (await rows.nth(n).textContent()) ?? '';
+      const [, day, period] = /日期：(\d\d-\d\d).*时间段：(\d\d:\d\d~\d\d:\d\d)/.exec(text) ?? [];
+      expect([day, period], text).not.toContain(undefined);
+      await expect(sheet(page).locator('.band-day')).toHaveText(new RegExp(`-${day}$`));
+      await expect(sheet(page).getByText(`时间段: ${period}`)).toBeVisible();
+    };
+    await animationRate(page, 0.2);
     await sheet(page).getByLabel('返回').click();
-    await screen.locator('.doc-row').nth(1).click();
+    await rows.nth(1).dispatchEvent('click');
+    await slidesOver(page);
+    await expect(sheet(page)).toBeVisible();
+    await showsRow(1);
     await expect(tab('支付方式')).toHaveAttribute('aria-selected', 'true');
+    await shot(page, 'handover-sheet-quick-taps');
     await sheet(page).getByLabel('返回').click();
+    await slidesOver(page);
+    await expect(sheet(page)).toBeHidden();
+    await rows.nth(2).click();
+    await expect(sheet(page)).toBeVisible();
+    await sheet(page).getByLabel('返回').dispatchEvent('click');
+    await slidesOver(page);
+    await expect(sheet(page)).toBeHidden();
+    await shot(page, 'handover-quick-taps-closed');
+    await animationRate(page, 1);
 
     // The header arrow leads home, not back to the daily report.
     await screen.getByLabel('返回').first().click();

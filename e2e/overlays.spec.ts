@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, shot, signIn, test } from './helpers';
+import { animationRate, expect, shot, signIn, slidesOver, test } from './helpers';
 
 const demo = (page: Page) => page.locator('[data-testid="overlay-demo"]');
 const popup = (page: Page) => page.locator('ion-modal[data-testid="screen-popup"]');
@@ -81,6 +81,25 @@ test.describe('popups, sheets and date pickers', () => {
     await day(1).click();
     await expect(inline).toBeHidden();
     await expect(popup(page).getByTestId('inline-day')).toHaveValue(today().slice(0, 8) + '01');
+  });
+
+  test('the popup opened again while it slides out stays open, and closes again', async ({
+    page,
+  }) => {
+    const open = demo(page).getByRole('button', { name: '筛选' });
+    const cancel = popup(page).getByRole('button', { name: '取消' });
+    await open.click();
+    await expect(popup(page)).toBeVisible();
+    await animationRate(page, 0.2);
+    await cancel.click();
+    // While it slides out the popup's backdrop takes the taps, so this one is sent to the button.
+    await open.dispatchEvent('click');
+    await slidesOver(page);
+    await expect(popup(page)).toBeVisible();
+    await shot(page, 'overlay-popup-quick-taps');
+    await cancel.click();
+    await slidesOver(page);
+    await expect(popup(page)).toBeHidden();
   });
 
   test('a detail sheet slides up with its title, hides by its back arrow, and goes when the screen is left', async ({

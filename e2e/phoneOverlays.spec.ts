@@ -27,4 +27,8 @@ test('the back button closes the date picker, then its popup, and a sheet, each 
   await pressBack(page);
   await expect(sheet).toBeHidden();
   await expect(demo).toBeVisible();
+  // The sheet the back button closed opens again.
+  await demo.getByRole('button', { name: '单据 2' }).click();
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('sheet-item')).toHaveText('单据 2');
 });

@@ -126,6 +126,8 @@ export type RouteName =
 export interface Navigator {
   /** Opens a route; `root` starts a fresh history without a transition. */
   go(route: RouteName, options?: { root?: boolean }): void;
+  /** Loads a route's screen ahead of opening it, so that it opens at once when it is gone to. */
+  prepare(route: RouteName): void;
   /** Steps back in history; false when there is no previous screen. */
   back(): boolean;
   currentPath(): string;

@@ -16,13 +16,6 @@ export const routePaths: Record<RouteName, string> = {
   yyhz: '/yyhz',
 };
 
-/**
- * The daily report, which the tile "日结报表" and five of home's figures open: home loads
- * its chunk once it is idle (`preloadDailyReport`), so that a tap opens it at once.
- */
-const dailyReport = () => import('../screens/rjbb/RjbbPage.vue');
-export const preloadDailyReport = (): void => void dailyReport();
-
 /** The frame and home, on the way to the first screen: evaluated and drawn in tasks of their own. */
 const frameWithHome = inNextTask(() => import('./frameWithHome'));
 
@@ -46,7 +39,7 @@ export const routes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/rjbb', name: 'rjbb', component: dailyReport },
+  { path: '/rjbb', name: 'rjbb', component: () => import('../screens/rjbb/RjbbPage.vue') },
   { path: '/yyhz', name: 'yyhz', component: () => import('../screens/yyhz/YyhzPage.vue') },
   { path: '/xsdj', name: 'xsdj', component: () => import('../screens/xsdj/XsdjPage.vue') },
   { path: '/spxs', name: 'spxs', component: () => import('../screens/spxs/SpxsPage.vue') },

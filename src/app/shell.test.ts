@@ -79,6 +79,7 @@ describe('the hardware back button', () => {
     const screen = { path };
     const nav = {
       go: vi.fn(),
+      prepare: vi.fn(),
       back: vi.fn(() => true),
       currentPath: () => screen.path,
     } satisfies Navigator;

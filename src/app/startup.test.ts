@@ -54,7 +54,7 @@ function setup(
 }
 
 describe('start-up', () => {
-  it('opens the store before the lookup and the login screen 100 ms after no account was found', async () => {
+  it('opens the store before the lookup and the login screen 100 ms after no account was found, loading it meanwhile', async () => {
     const s = setup();
     let ended = false;
     void s.started.then(() => (ended = true));
@@ -63,6 +63,7 @@ describe('start-up', () => {
     expect(s.app.root.timeParams).toBe('2026-03-05');
     await s.store(false);
     expect(s.notices.shown).toEqual(['hide']);
+    expect(s.prepared).toEqual(['login']);
     await vi.advanceTimersByTimeAsync(99);
     expect([s.went, ended]).toEqual([[], false]);
     await vi.advanceTimersByTimeAsync(1);
@@ -98,9 +99,10 @@ describe('start-up', () => {
     expect(s.service.last().path).toBe(loginForApp('', '', '').path);
   });
 
-  it('online: sends the stored digest unchanged and, accepted, replaces the remembered row', async () => {
+  it('online: loads home while it sends the stored digest unchanged and, accepted, replaces the remembered row', async () => {
     const s = setup();
     await s.store(true, storedRow);
+    expect([s.prepared, s.went]).toEqual([['app.main'], []]);
     const { path, fields } = s.service.last();
     expect({ path, fields }).toEqual(loginForApp("o'shop", storedRow.password, '1.54'));
     s.app.root.employeeList = [{ id: 1 }];

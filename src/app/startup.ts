@@ -38,10 +38,13 @@ async function restore(deps: StartupDeps, { found, row }: LocalUser): Promise<vo
   const { app, sellerDao } = deps;
   app.notices.hideLoading();
   if (!found || !row || !text(row.userName)) {
+    app.nav.prepare('login');
     await new Promise((resolve) => setTimeout(resolve, 100));
     app.nav.go('login', { root: true });
     return;
   }
+  // Home opens after the sign-in exchange (or at once when offline): its screen loads meanwhile.
+  app.nav.prepare('app.main');
   app.seller.userName = text(row.userName);
   app.seller.password = text(row.password);
   app.seller.lastestlogtime = text(row.lastestlogtime);

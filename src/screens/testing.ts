@@ -23,6 +23,8 @@ export interface FakeApp {
   notices: FakeNotices;
   /** Every navigation, in order. */
   went: { route: RouteName; root: boolean }[];
+  /** The routes whose screens were loaded ahead. */
+  prepared: RouteName[];
   /** Every `scrollTop` handle, in order. */
   scrolled: string[];
   /** Every `showOrHideDatePicker` call and every hiding of the picker, in order. */
@@ -36,6 +38,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
   const service = new FakeService();
   const notices = new FakeNotices();
   const went: FakeApp['went'] = [];
+  const prepared: RouteName[] = [];
   const scrolled: string[] = [];
   const datePicker: boolean[] = [];
   const pickerOpened: DatePickerOptions[] = [];
@@ -48,6 +51,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
   };
   const nav: AppContext['nav'] = {
     go: (route, opts) => void went.push({ route, root: opts?.root === true }),
+    prepare: (route) => void prepared.push(route),
     back: () => false,
     currentPath: () => '/',
   };
@@ -87,7 +91,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
       hide: () => void datePicker.push(false),
     },
   };
-  return { app, service, notices, went, scrolled, datePicker, pickerOpened, log };
+  return { app, service, notices, went, prepared, scrolled, datePicker, pickerOpened, log };
 }
 
 /** Two sets of the six figures, as answers carry them. */

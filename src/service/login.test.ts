@@ -103,6 +103,7 @@ describe('acceptLogin', () => {
     const seller: Seller = { userName: '', password: '', lastestlogtime: '' };
     const nav: Navigator = {
       go: (route, options) => void calls.push(`go:${route}:${JSON.stringify(options)}`),
+      prepare: () => {},
       back: () => false,
       currentPath: () => '/login',
     };

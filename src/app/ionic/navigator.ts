@@ -3,6 +3,8 @@ import type { Router } from 'vue-router';
 import { routePaths } from '../routes';
 import type { Navigator } from '../../vocabulary';
 
+const noop = () => undefined;
+
 /**
  * Navigation through Ionic's router. The Ionic router exists only inside the app's
  * component tree, so the root component attaches it once it is set up.
@@ -25,6 +27,13 @@ export function createNavigator(
       if (options?.root) ion.navigate(path, 'root', 'replace');
       // The report screens' back arrows lead home: it slides in as a step back.
       else ion.navigate(path, route === 'app.main' ? 'back' : 'forward', 'push');
+    },
+    prepare(route) {
+      // A lazily loaded screen is given as the function that loads it.
+      for (const record of router.resolve(routePaths[route]).matched) {
+        const load = record.components?.default;
+        if (typeof load === 'function') void Promise.resolve((load as () => unknown)()).catch(noop);
+      }
     },
     back() {
       if (!ion?.canGoBack()) return false;

@@ -26,18 +26,24 @@ export function calcHeightOf(base: number, cHeight: unknown): number {
 
 /**
  * `v-main-height` and `v-calc-height="cHeight"`: the height is set once, on creation.
- * A directive is a plain object with a `mounted` hook.
+ * A directive is a plain object with a `mounted` hook. The base height is read when the
+ * directives are made and again after every resize, not while a page is being built:
+ * reading the window's height there makes the browser lay out the unfinished page at once.
  */
-export function heightDirectives(bridge: Bridge) {
-  const base = () => baseHeight(bridge, window.innerHeight);
+export function heightDirectives(
+  bridge: Bridge,
+  win: Pick<Window, 'innerHeight' | 'addEventListener'> = window,
+) {
+  let base = baseHeight(bridge, win.innerHeight);
+  win.addEventListener('resize', () => (base = baseHeight(bridge, win.innerHeight)));
   const mainHeight = {
     mounted(el: HTMLElement) {
-      el.style.height = `${mainHeightOf(base())}px`;
+      el.style.height = `${mainHeightOf(base)}px`;
     },
   };
   const calcHeight = {
     mounted(el: HTMLElement, binding: { value: unknown }) {
-      el.style.height = `${calcHeightOf(base(), binding.value)}px`;
+      el.style.height = `${calcHeightOf(base, binding.value)}px`;
     },
   };
   return { mainHeight, calcHeight };

@@ -37,12 +37,13 @@ function fitAll(elements: HTMLElement[]): void {
   }
 }
 
-// Elements whose text changed, fitted together once the framework has applied the change.
+// Elements whose text changed, fitted together in the next frame, before it is drawn: the
+// task that changed them (an answer arriving) does not also wait for the layout.
 const pending = new Set<HTMLElement>();
 
 function fitLater(el: HTMLElement): void {
   if (pending.size === 0) {
-    queueMicrotask(() => {
+    requestAnimationFrame(() => {
       const elements = [...pending];
       pending.clear();
       fitAll(elements);
@@ -51,9 +52,10 @@ function fitLater(el: HTMLElement): void {
   pending.add(el);
 }
 
-// Fitted again when their width changes (shown, turned, resized), not when their height
-// does: one observer for all, fitting together those reported at once. Its first report of
-// an element only gives the width it was laid out at.
+// Fitted when first laid out, and again when their width changes (shown, turned, resized),
+// not when their height does: one observer for all, fitting together those reported at
+// once. It reports after the frame's layout, so a new element is measured without a layout
+// of its own, before the frame is drawn.
 const widths = new WeakMap<Element, number>();
 let observer: ResizeObserver | undefined;
 
@@ -63,7 +65,7 @@ function widthsChanged(entries: ResizeObserverEntry[]): void {
     const el = target as HTMLElement;
     const before = widths.get(el);
     widths.set(el, el.clientWidth);
-    if (before !== undefined && before !== el.clientWidth && el.textContent) changed.push(el);
+    if (before !== el.clientWidth && el.textContent) changed.push(el);
   }
   if (changed.length > 0) fitAll(changed);
 }
@@ -73,7 +75,6 @@ export const vFitText = {
   mounted(el: HTMLElement) {
     el.style.overflowWrap = 'anywhere';
     el.style.whiteSpace = 'nowrap';
-    if (el.textContent) fitLater(el);
     observer ??= new ResizeObserver(widthsChanged);
     observer.observe(el);
   },

@@ -3,7 +3,7 @@ import { FakeLog } from '../service/testing';
 import { createNotices, type OverlayState } from './notices';
 import { createBackButtonAction, EXIT_NOTICE } from './backButton';
 import { createTransitionWatch, TRANSITION_LIMIT_MS } from './transitions';
-import { baseHeight, calcHeightOf, mainHeightOf } from './directives';
+import { baseHeight, calcHeightOf, heightDirectives, mainHeightOf } from './directives';
 import { fakeBridge } from '../platform/testing';
 import type { Navigator } from '../vocabulary';
 
@@ -185,5 +185,24 @@ describe('height rules', () => {
     expect(baseHeight(phone('IOS'), 640)).toBe(800);
     expect(baseHeight(phone('android'), 640)).toBe(640);
     expect(baseHeight(fakeBridge('browser', { availableHeight: () => 800 }), 640)).toBe(640);
+  });
+
+  it('set heights from the window as it is after a resize', () => {
+    const listeners: (() => void)[] = [];
+    const win = {
+      innerHeight: 640,
+      addEventListener: (_: string, l: () => void) => listeners.push(l),
+    };
+    const { mainHeight, calcHeight } = heightDirectives(fakeBridge('android'), win as never);
+    const heightOf = (mount: (el: HTMLElement) => void) => {
+      const el = { style: {} } as HTMLElement;
+      mount(el);
+      return el.style.height;
+    };
+    expect(heightOf(mainHeight.mounted)).toBe('458px');
+    win.innerHeight = 740;
+    for (const l of listeners) l();
+    expect(heightOf(mainHeight.mounted)).toBe('558px');
+    expect(heightOf((el) => calcHeight.mounted(el, { value: 40 }))).toBe('700px');
   });
 });

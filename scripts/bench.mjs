@@ -303,7 +303,9 @@ function startGzipServer(dir) {
 
 /**
  * Runs in every page from its first moment: notes, on the page's own clock (ms since
- * navigation), the first animation frame in which each watched element truly shows.
+ * navigation), when the first frame in which each watched element truly shows has been
+ * drawn: the time is taken in a task after that frame, so that the frame's own work (the
+ * page's animation-frame callbacks, style, layout and paint) counts.
  * @param {string[]} selectors
  */
 function watchForElements(selectors) {
@@ -319,7 +321,10 @@ function watchForElements(selectors) {
     for (const selector of selectors) {
       if (shown[selector] !== undefined) continue;
       const el = document.querySelector(selector);
-      if (el && isShown(el)) shown[selector] = performance.now();
+      if (el && isShown(el)) {
+        shown[selector] = 0; // found; its time follows once this frame is drawn
+        setTimeout(() => (shown[selector] = performance.now()));
+      }
     }
     requestAnimationFrame(check);
   };

@@ -331,9 +331,9 @@ function watchForElements(selectors) {
   requestAnimationFrame(check);
 }
 
-/** @param {Browser} browser */
-async function newContext(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+/** @param {Browser} browser @param {{ hasTouch?: boolean }} [options] */
+async function newContext(browser, options = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
   await context.addInitScript(watchForElements, [loginForm, mainPage, loadedPayGrid, baselineHome]);
   return context;
 }
@@ -429,7 +429,8 @@ async function signIn(page) {
  * @param {Browser} browser @returns {Promise<Timing>}
  */
 async function tileToFigures(browser) {
-  const context = await newContext(browser);
+  // A touch, as on a phone: no mouse pointer is left over the page to follow its changes.
+  const context = await newContext(browser, { hasTouch: true });
   try {
     const page = await context.newPage();
     await page.goto(appUrl);
@@ -447,7 +448,7 @@ async function tileToFigures(browser) {
           once: true,
         });
       }, loadedPayGrid);
-      await tile.click();
+      await tile.tap();
       const shown = await shownAt(page, loadedPayGrid, 15_000);
       times.push(
         shown -

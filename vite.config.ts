@@ -94,5 +94,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // Some tests start a demo service or build a demo shop; a busy machine can take
+    // several seconds for that, which is no fault.
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 });

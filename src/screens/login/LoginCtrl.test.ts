@@ -64,11 +64,12 @@ describe('the login screen', () => {
     expect(service.sent).toEqual([]);
   });
 
-  it('sends the digest of the typed password and, accepted, remembers the account and opens home', async () => {
-    const { ctrl, notices, service, stored, went, app } = setup();
+  it('sends the digest of the typed password, loading home meanwhile, and, accepted, remembers the account and opens it', async () => {
+    const { ctrl, notices, service, stored, went, app, prepared } = setup();
     fill(ctrl, 'demo', '123456');
     const done = ctrl.login();
     expect(notices.shown).toEqual(['loading:正在登录，请稍后...']);
+    expect([prepared, went]).toEqual([['app.main'], []]);
     const { path, fields } = service.last();
     expect({ path, fields }).toEqual(
       loginForApp('demo', 'e10adc3949ba59abbe56e057f20f883e', '1.54'),

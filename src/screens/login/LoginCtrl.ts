@@ -67,6 +67,8 @@ export class LoginCtrl {
     if (!username) return notices.showAlert('提示', '请输入账号');
     if (!password) return notices.showAlert('提示', '请输入密码');
     notices.showLoading('正在登录，请稍后...');
+    // Home opens on acceptance: its screen loads during the exchange.
+    this.app.nav.prepare('app.main');
     const digest = md5(password);
     const result = await sendLogin(this.app.service, username, digest, this.app.settings.version);
     notices.hideLoading();

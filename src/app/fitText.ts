@@ -37,8 +37,9 @@ function fitAll(elements: HTMLElement[]): void {
   }
 }
 
-// Elements whose text changed, fitted together in the next frame, before it is drawn: the
-// task that changed them (an answer arriving) does not also wait for the layout.
+// Elements shown or whose text changed, fitted together in the next frame, before it is
+// drawn: the task that built or changed them (a page, an answer) does not also wait for a
+// layout of its own.
 const pending = new Set<HTMLElement>();
 
 function fitLater(el: HTMLElement): void {
@@ -52,22 +53,21 @@ function fitLater(el: HTMLElement): void {
   pending.add(el);
 }
 
-// Fitted when first laid out, and again when their width changes (shown, turned, resized),
-// not when their height does: one observer for all, fitting together those reported at
-// once. It reports after the frame's layout, so a new element is measured without a layout
-// of its own, before the frame is drawn.
+// Fitted again when their width changes (shown, turned, resized), not when their height
+// does: one observer for all. Its first report of an element only gives the width it was
+// laid out at, fitted already in that frame. The fitting waits for the next frame: sizes
+// changed while the observer reports would be reported again at once, which the browser
+// counts as a loop and reports as an error.
 const widths = new WeakMap<Element, number>();
 let observer: ResizeObserver | undefined;
 
 function widthsChanged(entries: ResizeObserverEntry[]): void {
-  const changed: HTMLElement[] = [];
   for (const { target } of entries) {
     const el = target as HTMLElement;
     const before = widths.get(el);
     widths.set(el, el.clientWidth);
-    if (before !== el.clientWidth && el.textContent) changed.push(el);
+    if (before !== undefined && before !== el.clientWidth && el.textContent) fitLater(el);
   }
-  if (changed.length > 0) fitAll(changed);
 }
 
 /** `v-fit-text`; a directive is a plain object of hooks. An empty text is not measured. */
@@ -75,6 +75,7 @@ export const vFitText = {
   mounted(el: HTMLElement) {
     el.style.overflowWrap = 'anywhere';
     el.style.whiteSpace = 'nowrap';
+    if (el.textContent) fitLater(el);
     observer ??= new ResizeObserver(widthsChanged);
     observer.observe(el);
   },

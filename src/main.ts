@@ -60,6 +60,9 @@ async function main() {
   }
 
   await router.isReady();
+  // The app's first frame is built in a task after the one that evaluated the code: neither
+  // task then keeps the page from answering for as long as both would together.
+  await new Promise((resolve) => setTimeout(resolve));
   vueApp.mount('#app');
   await startUp({
     app,

@@ -89,15 +89,21 @@ test.describe('signing in and out', () => {
   test('start-up shows only the screen the remembered account decides; a refused re-login asks anew', async ({
     page,
   }) => {
-    // Notes each screen the first time it shows, in order, from the page's first moment.
+    // Notes each screen the first time it shows, uncovered by the splash, in order, from the
+    // page's first moment; home is noted with whether its body is there by then.
     await page.addInitScript(() => {
       const seen: string[] = [];
       Object.assign(window, { __screensSeen: seen });
+      const noted = new Set<string>();
       const watch = () => {
+        const splash = document.querySelector('[data-testid="splash"]');
         for (const screen of ['login-page', 'main-page']) {
           const el = document.querySelector(`[data-testid="${screen}"]`);
-          if (!seen.includes(screen) && el?.checkVisibility({ opacityProperty: true }))
-            seen.push(screen);
+          if (noted.has(screen) || splash?.checkVisibility()) continue;
+          if (!el?.checkVisibility({ opacityProperty: true })) continue;
+          noted.add(screen);
+          const bodyless = screen === 'main-page' && !el.querySelector('.tiles');
+          seen.push(bodyless ? 'main-page without its body' : screen);
         }
         requestAnimationFrame(watch);
       };

@@ -1,6 +1,7 @@
+import { defineComponent, h } from 'vue';
 import type { RouteRecordRaw } from 'vue-router';
+import { IonPage } from '@ionic/vue';
 import type { RouteName } from '../vocabulary';
-import SplashPage from './SplashPage.vue';
 import { inNextTask } from './tasks';
 
 export const routePaths: Record<RouteName, string> = {
@@ -54,8 +55,8 @@ export const routes: RouteRecordRaw[] = [
   ...(import.meta.env.MODE === 'e2e'
     ? [{ path: '/overlay-demo', component: () => import('./demo/OverlayDemoPage.vue') }]
     : []),
-  // "/main" names no screen either: until start-up opens a route, the splash shows.
-  // It is part of the first chunk, so that it shows in the app's first frame.
-  { path: '/main', component: SplashPage },
+  // "/main" names no screen either: until start-up opens a route the content area is empty
+  // (the splash lies over it).
+  { path: '/main', component: defineComponent(() => () => h(IonPage)) },
   { path: '/:unknown(.*)*', redirect: '/main' },
 ];

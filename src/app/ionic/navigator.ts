@@ -29,11 +29,16 @@ export function createNavigator(
       else ion.navigate(path, route === 'app.main' ? 'back' : 'forward', 'push');
     },
     prepare(route) {
-      // A lazily loaded screen is given as the function that loads it.
-      for (const record of router.resolve(routePaths[route]).matched) {
-        const load = record.components?.default;
-        if (typeof load === 'function') void Promise.resolve((load as () => unknown)()).catch(noop);
-      }
+      // A lazily loaded screen is given as the function that loads it. Starting the loads
+      // (a preload link for each of the chunk's modules) takes some milliseconds: they start
+      // in a task of their own, not in that of the caller, which is often sending a request.
+      setTimeout(() => {
+        for (const record of router.resolve(routePaths[route]).matched) {
+          const load = record.components?.default;
+          if (typeof load === 'function')
+            void Promise.resolve((load as () => unknown)()).catch(noop);
+        }
+      });
     },
     back() {
       if (!ion?.canGoBack()) return false;

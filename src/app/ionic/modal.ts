@@ -9,7 +9,6 @@ export const IonModal = /*@__PURE__*/ defineContainer<JSX.IonModal>(
   'ion-modal',
   defineModal,
   [
-    'isOpen',
     'backdropDismiss',
     'showBackdrop',
     'enterAnimation',

@@ -37,7 +37,27 @@ test.describe('signing in and out', () => {
     page,
   }) => {
     await page.goto('/');
+    await expect(login(page)).toBeVisible();
+    // Every frame until home: the typed password stays in its field as long as the login
+    // screen shows, and goes only with the screen.
+    await page.evaluate(() => {
+      const frames: string[] = [];
+      (window as { passwordFrames?: string[] }).passwordFrames = frames;
+      const note = () => {
+        const field = document.querySelector<HTMLInputElement>('input[type="password"]');
+        const shown = field?.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+        if (shown) frames.push(field!.value === '' ? 'empty' : 'typed');
+        const home = document.querySelector('[data-testid="main-page"]');
+        if (!home?.checkVisibility({ visibilityProperty: true })) requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);
+    });
     await signIn(page);
+    const frames = await page.evaluate(
+      () => (window as { passwordFrames?: string[] }).passwordFrames,
+    );
+    expect(frames).toContain('typed');
+    expect(frames!.slice(frames!.indexOf('typed'))).not.toContain('empty');
     await shot(page, 'home-after-sign-in');
 
     await accountSaved(page);
@@ -56,6 +76,7 @@ test.describe('signing in and out', () => {
     await menuButton(page, 'main-page').click();
     await page.getByText('注销登录', { exact: true }).click();
     await expect(login(page)).toBeVisible();
+    await expect(page.locator('input[placeholder="请输入密码"]')).toHaveValue('');
     await page.reload();
     // The login screen is start-up's last step without a remembered account.
     await expect(login(page)).toBeVisible();

@@ -1,9 +1,12 @@
 import { reactive, shallowRef, type ShallowRef } from 'vue';
-import { onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 
 interface ScreenCtrl {
   open(): unknown;
+  /** As the screen starts to go. */
   close?(): unknown;
+  /** Once it has gone from sight. */
+  left?(): unknown;
 }
 
 /**
@@ -24,5 +27,6 @@ export function useScreen<T extends ScreenCtrl>(build: () => T): ShallowRef<T> {
     first = false;
   });
   onIonViewWillLeave(() => void ctrl.value.close?.());
+  onIonViewDidLeave(() => void ctrl.value.left?.());
   return ctrl;
 }

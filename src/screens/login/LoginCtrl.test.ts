@@ -141,10 +141,12 @@ describe('the login screen', () => {
     expect(service.sent).toHaveLength(2);
   });
 
-  it('drops the typed password when the screen is left', () => {
+  it('drops the typed password once the screen has gone', () => {
     const { ctrl } = setup();
     fill(ctrl, 'demo', 'secret');
     ctrl.close();
+    expect(ctrl.data.password).toBe('secret');
+    ctrl.left();
     expect(ctrl.data).toEqual({ username: 'demo', password: '' });
   });
 });

@@ -36,9 +36,12 @@ export class LoginCtrl {
     void this.timers.after(PLACEMENT_MS, () => (this.marginTop = this.winHeight() / 10));
   }
 
-  /** Leaving the screen drops the typed password. */
   close(): void {
     this.timers.cancelAll();
+  }
+
+  /** The typed password goes with the screen: not before, or its field would show empty. */
+  left(): void {
     this.data.password = '';
   }
 
@@ -73,7 +76,6 @@ export class LoginCtrl {
     const result = await sendLogin(this.app.service, username, digest, this.app.settings.version);
     notices.hideLoading();
     if (result.kind === 'accepted') {
-      this.data.password = '';
       acceptLogin({ ...this.app, sellerDao: this.sellerDao }, username, digest);
     } else if (result.kind === 'refused') {
       notices.showToast(result.text);

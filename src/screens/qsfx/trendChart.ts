@@ -77,8 +77,9 @@ export function trendChartOptions(body: unknown): TrendChartOptions {
   return {
     legend: { top: 0, data: SERIES.map(([name]) => name) },
     tooltip: { trigger: 'axis' },
-    // Room for the legend above the plot and the tool strip below it.
-    grid: { left: 55, right: 20, top: 40, bottom: 50 },
+    // Room for the legend above the plot, and below it for the axis labels and, under
+    // them, the tool strip (25 px icons in 5 px of padding).
+    grid: { left: 55, right: 20, top: 40, bottom: 65 },
     toolbox: {
       show: true,
       bottom: 0,

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runSteps, webkitSteps } from './steps.mjs';
+import { builds } from './test.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const MISSING = 'WebKit is not available (missing: driver).';
@@ -96,4 +97,18 @@ it('npm run test:webkit fails on a machine without WebKit', () => {
   expect(result.status).toBe(1);
   expect(result.stderr).toMatch(/WebKit is not available \(missing: driver\b/);
   expect(result.stderr).toContain('✗ Locate WebKit failed');
+});
+
+it('the checks build into folders of their own, never into the dist/ that npm start serves', () => {
+  const folders = builds.map((build) => build.outDir);
+  expect(folders).not.toContain('dist');
+  expect(new Set(folders).size).toBe(folders.length);
+  // Every folder is kept out of the repository; check-ignore lists those it ignores.
+  const ignored = spawnSync('git', ['check-ignore', ...folders.map((f) => `${f}/`)], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  expect(ignored.stdout.split('\n').filter(Boolean).sort()).toEqual(
+    folders.map((f) => `${f}/`).sort(),
+  );
 });

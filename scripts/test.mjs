@@ -37,24 +37,56 @@ function run(command, args, env = process.env) {
   });
 }
 
-/** @param {number} port @param {NodeJS.ProcessEnv} [extra] */
-const testBuildEnv = (port, extra = {}) => ({
-  ...envWithout('VITE_SIMULATED_PHONE'),
-  VITE_WEB_HOST: `http://127.0.0.1:${port}`,
-  ...extra,
-});
+/** @typedef {{ title: string, outDir: string, port?: number, phone?: 'android' | 'ios' }} Build */
+
+/** @type {Build} */
+const webkitBuild = {
+  title: 'Test build for the WebKit journeys',
+  outDir: 'dist-webkit',
+  port: ports.e2eWebkit,
+};
+
+/**
+ * What the checks build, each into a gitignored folder of its own and never into dist/:
+ * a running `npm start` serves dist/, built for the address of its own service. The test
+ * builds (Vite's mode e2e) talk to a demo service on a port of their own; `phone` builds
+ * in a simulated phone bridge.
+ * @type {Build[]}
+ */
+export const builds = [
+  { title: 'The normal build', outDir: 'dist-check' },
+  { title: 'Test build for the browser', outDir: 'dist-e2e', port: ports.e2eBrowser },
+  {
+    title: 'Test build for the simulated Android phone',
+    outDir: 'dist-sim',
+    port: ports.e2ePhone,
+    phone: 'android',
+  },
+  {
+    title: 'Test build for the simulated iPhone',
+    outDir: 'dist-ios',
+    port: ports.e2eIos,
+    phone: 'ios',
+  },
+  webkitBuild,
+];
+
+/** @param {Build} build */
+function runBuild({ outDir, port, phone }) {
+  if (port === undefined) return run(bin('vite'), ['build', '--outDir', outDir]);
+  return run(bin('vite'), ['build', '--mode', 'e2e', '--outDir', outDir], {
+    ...envWithout('VITE_SIMULATED_PHONE'),
+    VITE_WEB_HOST: `http://127.0.0.1:${port}`,
+    ...(phone ? { VITE_SIMULATED_PHONE: phone } : {}),
+  });
+}
 
 const webkitOnly = process.argv[2] === '--webkit';
 
 const webkit = webkitSteps({
   alone: webkitOnly,
   locate: webkitTools,
-  build: () =>
-    run(
-      bin('vite'),
-      ['build', '--mode', 'e2e', '--outDir', 'dist-webkit'],
-      testBuildEnv(ports.e2eWebkit),
-    ),
+  build: () => runBuild(webkitBuild),
   journeys: () => run(bin('vitest'), ['run', '--config', 'webkit/vitest.config.ts']),
 });
 
@@ -63,34 +95,15 @@ const allSteps = [
   ['Type check', () => run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])],
   ['Lint', () => run(bin('eslint'), ['.'])],
   ['Unit tests', () => run(bin('vitest'), ['run'])],
-  ['Build (dist)', () => run(bin('vite'), ['build'])],
-  [
-    'Test build for the browser (dist-e2e)',
-    () =>
-      run(
-        bin('vite'),
-        ['build', '--mode', 'e2e', '--outDir', 'dist-e2e'],
-        testBuildEnv(ports.e2eBrowser),
-      ),
-  ],
-  [
-    'Test build for the simulated Android phone (dist-sim)',
-    () =>
-      run(
-        bin('vite'),
-        ['build', '--mode', 'e2e', '--outDir', 'dist-sim'],
-        testBuildEnv(ports.e2ePhone, { VITE_SIMULATED_PHONE: 'android' }),
-      ),
-  ],
-  [
-    'Test build for the simulated iPhone (dist-ios)',
-    () =>
-      run(
-        bin('vite'),
-        ['build', '--mode', 'e2e', '--outDir', 'dist-ios'],
-        testBuildEnv(ports.e2eIos, { VITE_SIMULATED_PHONE: 'ios' }),
-      ),
-  ],
+  ...builds
+    .filter((build) => build !== webkitBuild)
+    .map(
+      (build) =>
+        /** @type {import('./steps.mjs').Step} */ ([
+          `${build.title} (${build.outDir})`,
+          () => runBuild(build),
+        ]),
+    ),
   [
     'Locate Chromium',
     () => {
@@ -108,4 +121,6 @@ const allSteps = [
   ...webkit.steps,
 ];
 
-process.exitCode = await runSteps(webkitOnly ? webkit.steps : allSteps, webkit.whySkipped);
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exitCode = await runSteps(webkitOnly ? webkit.steps : allSteps, webkit.whySkipped);
+}

@@ -81,6 +81,9 @@ export default defineConfig({
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // The trend screen's chunk carries the chart library (only the parts it draws with),
+    // some 590 kB, and loads with that screen alone; every other chunk stays far below.
+    chunkSizeWarningLimit: 650,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponents.test(id),

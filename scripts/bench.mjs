@@ -35,7 +35,6 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const baselineSource = path.resolve(
   process.env.BASELINE_APP ?? path.join(root, '..', 'shared', 'baseline-app'),
 );
-const fallbackBaselineSource = '/work/shared/baseline-app';
 const outDir = 'dist-bench';
 const buildDir = path.join(root, outDir);
 const appUrl = `http://127.0.0.1:${ports.bench}`;
@@ -127,10 +126,8 @@ const installedVersion = (modules, name) => {
  * @param {string} tempDir
  */
 function buildBaseline(tempDir) {
-  const source = existsSync(baselineSource) ? baselineSource : fallbackBaselineSource;
-  if (!existsSync(source)) throw new Error(`no baseline app at ${baselineSource}`);
   const dir = path.join(tempDir, 'baseline-app');
-  cpSync(source, dir, {
+  cpSync(baselineSource, dir, {
     recursive: true,
     filter: (file) => !/[\\/](node_modules|dist[^\\/]*)$/.test(file),
   });
@@ -856,6 +853,12 @@ async function measureListAppend(browser) {
 }
 
 // ---- main
+
+// Before anything is built: without the baseline there is nothing to compare with.
+if (!existsSync(baselineSource)) {
+  console.error(`No baseline app at ${baselineSource}: set BASELINE_APP to its folder.`);
+  process.exit(1);
+}
 
 // Above other work on a shared machine where allowed (the browsers inherit it), so that
 // both apps' figures are less disturbed by it.

@@ -18,7 +18,7 @@ function setUp(options: Parameters<typeof fakeApp>[0] = {}) {
   const fake = fakeApp({ timeParams: '2024-03-01', ...options });
   const filter = new ListFilter({
     popup: fake.app.popups.create('请选择'),
-    choices: [{ field: 'employeeId', label: '收银员', entries: () => [] }],
+    choices: [{ field: 'employeeId', label: '收银员', entries: () => [{ label: '甲', value: 4 }] }],
     lookups: () => void fake.app.commom.loadEmployees('1'),
   });
   const list = new PagedList(fake.app, {
@@ -177,6 +177,19 @@ describe('ordering', () => {
   });
 });
 
+/** The ways a page request fails, and the notice each one shows. */
+const FAILURES: [
+  string,
+  (request: { answer(body: unknown): void; fail(): void }) => void,
+  string,
+][] = [
+  ['success false with msg', (r) => r.answer({ success: false, msg: '服务忙' }), '服务忙'],
+  ['success false, no msg', (r) => r.answer({ success: false }), QUERY_FAILED],
+  ['success true without rows', (r) => r.answer({ success: true, totalCount: 3 }), QUERY_FAILED],
+  ['success true without a count', (r) => r.answer({ success: true, rows: [] }), QUERY_FAILED],
+  ['transport failure', (r) => r.fail(), TRANSPORT_FAILED],
+];
+
 describe('pages', () => {
   it.each([
     [0, 0],
@@ -223,13 +236,7 @@ describe('pages', () => {
     expect(ctx.list.items).toEqual([]);
   });
 
-  it.each<[string, (request: { answer(body: unknown): void; fail(): void }) => void, string]>([
-    ['success false with msg', (r) => r.answer({ success: false, msg: '服务忙' }), '服务忙'],
-    ['success false, no msg', (r) => r.answer({ success: false }), QUERY_FAILED],
-    ['success true without rows', (r) => r.answer({ success: true, totalCount: 3 }), QUERY_FAILED],
-    ['success true without a count', (r) => r.answer({ success: true, rows: [] }), QUERY_FAILED],
-    ['transport failure', (r) => r.fail(), TRANSPORT_FAILED],
-  ])(
+  it.each(FAILURES)(
     'a failed next page (%s) keeps the list, keeps currPage raised, and re-arms',
     async (_, settle, text) => {
       const ctx = await opened();
@@ -266,6 +273,29 @@ describe('the filter popup with the list', () => {
     await vi.runAllTimersAsync();
     expect(ctx.filter.popupShown).toBe(false);
   });
+
+  it.each(FAILURES)(
+    'a failed first page of a new query (%s) leaves the list empty and asks for nothing more',
+    async (_, settle, text) => {
+      const ctx = await opened();
+      ctx.service.last().answer(page(30, row('a', 2)));
+      await vi.runAllTimersAsync();
+      ctx.filter.showQuery();
+      void ctx.list.query();
+      const sent = ctx.service.sent.length;
+      settle(ctx.service.last());
+      await vi.runAllTimersAsync();
+      // The emptied list counts as scrolled to its end: the trigger fires after every answer.
+      for (let i = 0; i < 5; i++) {
+        void ctx.list.loadMore();
+        await vi.advanceTimersByTimeAsync(300);
+      }
+      expect(ctx.service.sent).toHaveLength(sent);
+      expect(ctx.notices.toasts).toEqual([text]);
+      expect(ctx.list).toMatchObject({ currPage: 1, totalPage: 1, items: [] });
+      expect(ctx.filter.popupShown).toBe(true);
+    },
+  );
 
   it('days changed and then "取消": nothing is asked, but the next page uses them', async () => {
     const ctx = await opened();

@@ -120,10 +120,16 @@ export class PagedList<T> {
     this.sheet?.hide();
   }
 
-  /** A new query from page 1: the list area back at its top, the list emptied. */
+  /**
+   * A new query from page 1: the list area back at its top, the list emptied, and no
+   * page after the first until its answer tells how many there are. (The emptied list
+   * counts as scrolled to its end; with the earlier query's count, a failed first page
+   * would have the scroll trigger fetch page after page.)
+   */
   query(): Promise<void> {
     this.app.root.scrollTop(this.options.scrollHandle);
     this.currPage = 1;
+    this.totalPage = 1;
     this.setItems([], []);
     return this.load(false);
   }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPanels } from '../app/panels';
-import { ListFilter, employeeEntries, getElementOffTop } from './ListFilter';
+import { ListFilter, cashierChoice, employeeEntries, getElementOffTop } from './ListFilter';
 
 const popups = createPanels((state) => state);
 
@@ -17,16 +17,18 @@ const fixed =
 
 function makeFilter() {
   const lookups = vi.fn();
+  /** The cashiers, a shared lookup list that an answer may replace. */
+  const shared = { employeeList: [{ id: 7, workName: '林晓雯' }] as unknown[] };
   const filter = new ListFilter({
     popup: popups.create('查询条件'),
     choices: [
-      { field: 'employeeId', label: '收银员', entries: fixed() },
+      cashierChoice(shared),
       { field: 'sellType', label: '销售类型', entries: fixed('0', '1') },
     ],
     lookups,
   });
   filter.reset('2024-03-01');
-  return { filter, lookups };
+  return { filter, lookups, shared };
 }
 
 /** A field at `top` in a row whose own top is `rowTop`. */
@@ -36,7 +38,7 @@ const field = (top: number, rowTop: number) => ({
 });
 
 describe('the choices', () => {
-  it.each<[string, (f: ListFilter) => void, Record<string, unknown>]>([
+  it.each<[string, (f: ListFilter, shared: { employeeList: unknown[] }) => void, object]>([
     ['untouched: left out', () => {}, { employeeId: undefined, sellType: undefined }],
     [
       'picked: the value',
@@ -57,14 +59,38 @@ describe('the choices', () => {
       { employeeId: 7, sellType: undefined },
     ],
     [
+      'a cashier that a replaced list no longer holds: left out, as at "全部" untouched',
+      (f, shared) => {
+        f.choose('employeeId', 7);
+        shared.employeeList = [{ id: 8, workName: '周子涵' }];
+      },
+      { employeeId: undefined, sellType: undefined },
+    ],
+    [
+      'a cashier that a replaced list still holds: the value',
+      (f, shared) => {
+        f.choose('employeeId', 7);
+        shared.employeeList = [{ id: 7, workName: '林晓雯' }];
+      },
+      { employeeId: 7, sellType: undefined },
+    ],
+    [
+      '"全部" picked, then the list replaced: still sent empty',
+      (f, shared) => {
+        f.choose('employeeId', null);
+        shared.employeeList = [];
+      },
+      { employeeId: '', sellType: undefined },
+    ],
+    [
       'an unknown field is ignored',
       (f) => f.choose('status', '2'),
       { employeeId: undefined, sellType: undefined },
     ],
   ])('%s', (_, act, fields) => {
-    const { filter } = makeFilter();
+    const { filter, shared } = makeFilter();
     filter.showQuery();
-    act(filter);
+    act(filter, shared);
     expect(filter.choiceFields()).toEqual(fields);
   });
 

@@ -149,13 +149,17 @@ export class ListFilter {
 
   /**
    * The choices' request fields: the value when one is chosen; "" for "全部" picked since
-   * the popup opened; left out (undefined) for "全部" untouched.
+   * the popup opened; left out (undefined) for "全部" untouched. A value that none of the
+   * choice's entries gives any more (its lookup list was replaced by an answer without
+   * it) is shown as "全部", and so is left out as an untouched "全部" is.
    */
   choiceFields(): Record<string, FormValue> {
     const fields: Record<string, FormValue> = {};
-    for (const { field } of this.choices) {
+    for (const choice of this.choices) {
+      const { field } = choice;
       const value = this.data[field];
-      if (typeof value === 'string' || typeof value === 'number') fields[field] = value;
+      if (typeof value === 'string' || typeof value === 'number')
+        fields[field] = choice.entries().some((entry) => entry.value === value) ? value : undefined;
       else fields[field] = this.touched[field] ? '' : undefined;
     }
     return fields;

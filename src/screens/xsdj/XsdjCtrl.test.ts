@@ -67,6 +67,36 @@ describe('sales documents', () => {
   });
 });
 
+describe('a late employee answer', () => {
+  it('that no longer holds the chosen cashier puts the choice back at an untouched "全部"', async () => {
+    const { ctrl, service } = await opened();
+    service.last().answer({ success: true, totalCount: 0, sellList: [] });
+    await vi.runAllTimersAsync();
+    ctrl.filter.showQuery();
+    const late = service.last();
+    ctrl.filter.hideQuery();
+    ctrl.filter.showQuery();
+    service.last().answer({
+      success: true,
+      employeeList: [
+        { id: 100, workName: '新一' },
+        { id: 101, workName: '新二' },
+      ],
+    });
+    await vi.runAllTimersAsync();
+    const cashier = ctrl.filter.choices[0]!;
+    ctrl.filter.choose('employeeId', cashier.entries()[1]!.value);
+    expect(ctrl.filter.choiceFields().employeeId).toBe(101);
+    late.answer({ success: true, employeeList: [{ id: 100, workName: '旧一' }] });
+    await vi.runAllTimersAsync();
+    // The last answer wins and shows at once; 101 is none of its entries.
+    expect(cashier.entries()).toEqual([{ label: '旧一', value: 100 }]);
+    void ctrl.list.query();
+    expect(service.last().path).toBe('/apploaddata/getSellInfo');
+    expect(body(service.last().fields)).not.toContain('employeeId');
+  });
+});
+
 describe('the sheet "销售明细"', () => {
   async function withDocuments() {
     const ctx = await opened();

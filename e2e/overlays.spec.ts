@@ -83,6 +83,33 @@ test.describe('popups, sheets and date pickers', () => {
     await expect(popup(page).getByTestId('inline-day')).toHaveValue(today().slice(0, 8) + '01');
   });
 
+  test('months and years moved in the inline picker only move its calendar; a tapped day picks', async ({
+    page,
+  }) => {
+    await demo(page).getByRole('button', { name: '筛选' }).click();
+    const field = popup(page).getByTestId('inline-day');
+    const before = await field.inputValue();
+    await field.click();
+    const inline = popup(page).getByTestId('inline-date-picker');
+    await expect(inline).toBeVisible();
+    await inline.getByLabel('Show year picker').click();
+    const year = new Date().getFullYear() - 1;
+    const wheel = (column: string, text: RegExp) =>
+      inline.locator(`ion-picker-column.${column} ion-picker-column-option`, { hasText: text });
+    await wheel('year-column', new RegExp(`^${year}`)).click();
+    await expect(inline.locator('ion-picker-column.year-column')).toHaveJSProperty('value', year);
+    await wheel('month-column', /^六月$/).click();
+    await expect(inline.locator('ion-picker-column.month-column')).toHaveJSProperty('value', 6);
+    await expect(inline.getByLabel('Hide year picker')).toContainText(`${year}年6月`);
+    await expect(inline).toBeVisible();
+    await expect(field).toHaveValue(before);
+
+    await inline.getByLabel('Hide year picker').click();
+    await inline.locator(`button[data-year="${year}"][data-month="6"][data-day="15"]`).click();
+    await expect(inline).toBeHidden();
+    await expect(field).toHaveValue(`${year}-06-15`);
+  });
+
   test('the popup opened again while it slides out stays open, and closes again', async ({
     page,
   }) => {

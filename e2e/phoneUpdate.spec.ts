@@ -89,4 +89,21 @@ test.describe('the update on the simulated Android phone', () => {
     await shot(page, 'phone-update-open-failed');
     expect((await phoneRecord(page)).opened.filter((o) => o.kind === 'file')).toEqual([]);
   });
+
+  for (const [name, body] of [
+    ['an HTML page', '<!doctype html><title>维护中</title><p>服务维护中</p>'],
+    ['an empty body', ''],
+  ]) {
+    test(`${name} answered for the package goes to no installer`, async ({ page }) => {
+      const { dialog } = await signedInWithAnOffer(page);
+      await page.route('**/cordovaDown/down?*', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body }),
+      );
+      await dialog.getByRole('button', { name: '确定' }).click();
+      const alert = page.locator('ion-alert');
+      await expect(alert.getByText('下载文件出错')).toBeVisible();
+      await expect(page.locator('[data-testid="loading"]')).toHaveCount(0);
+      expect((await phoneRecord(page)).opened.filter((o) => o.kind === 'file')).toEqual([]);
+    });
+  }
 });

@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer, passwordDigest } from './app.mjs';
 import { addDays, dayText, parseDay } from './shop/calendar.mjs';
 import { openDemoShop } from './shop/shop.mjs';
+import { isPackage } from '../src/platform/packageDownload';
 
 const FORM = 'application/x-www-form-urlencoded;charset=UTF-8';
 const ALLOWED = 'capacitor://localhost';
@@ -351,15 +352,16 @@ describe('package download', () => {
     expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive');
     const length = Number(res.headers.get('content-length'));
     const reader = res.body!.getReader();
-    let received = 0;
-    let reads = 0;
-    for (let part = await reader.read(); !part.done; part = await reader.read()) {
-      received += part.value.length;
-      reads++;
-    }
-    expect(received).toBe(length);
+    const parts: Uint8Array[] = [];
+    for (let part = await reader.read(); !part.done; part = await reader.read())
+      parts.push(part.value);
+    const received = Buffer.concat(parts);
+    expect(received.length).toBe(length);
     expect(length).toBeGreaterThan(100_000);
-    expect(reads).toBeGreaterThan(1);
+    expect(parts.length).toBeGreaterThan(1);
+    // What the app hands to the installer: a zip (here one with a single stored file).
+    expect(isPackage(received.subarray(0, 4), received.length)).toBe(true);
+    expect(received.readUInt32LE(received.length - 22)).toBe(0x06054b50);
   });
 
   it.each([['ios'], [''], ['android&x'], ["' OR 1=1 --"]])(

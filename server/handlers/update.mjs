@@ -2,6 +2,7 @@
 // The app's self-update: the version check and the package download. Neither needs a
 // merchant account.
 
+import { crc32 } from 'node:zlib';
 import { Refusal, text } from '../http/form.mjs';
 import { sendJson } from '../http/router.mjs';
 
@@ -27,10 +28,49 @@ function older(a, b) {
 }
 
 /**
- * The demo package: a few hundred kilobytes of filler (not an installable app), sent in
- * slices a little apart so that the app's progress figure has something to show.
+ * A zip archive holding one stored (uncompressed) file, as an app package is a zip.
+ * @param {string} name @param {Buffer} content @returns {Buffer}
  */
-export const PACKAGE = Buffer.alloc(192 * 1024, 'demo package of the shop-report app\n');
+export function storedZip(name, content) {
+  const fileName = Buffer.from(name);
+  const crc = crc32(content);
+  /** A header of `size` bytes that starts with `signature`; its other fields follow. */
+  const header = (/** @type {number} */ signature, /** @type {number} */ size) => {
+    const bytes = Buffer.alloc(size);
+    bytes.writeUInt32LE(signature, 0);
+    return bytes;
+  };
+  // Made by / needs version 2.0, no flags, stored, no date; the CRC, the sizes, the name.
+  const local = header(0x04034b50, 30);
+  local.writeUInt16LE(20, 4);
+  local.writeUInt32LE(crc, 14);
+  local.writeUInt32LE(content.length, 18);
+  local.writeUInt32LE(content.length, 22);
+  local.writeUInt16LE(fileName.length, 26);
+  const central = header(0x02014b50, 46);
+  central.writeUInt16LE(20, 4);
+  central.writeUInt16LE(20, 6);
+  central.writeUInt32LE(crc, 16);
+  central.writeUInt32LE(content.length, 20);
+  central.writeUInt32LE(content.length, 24);
+  central.writeUInt16LE(fileName.length, 28);
+  const centralAt = local.length + fileName.length + content.length;
+  const end = header(0x06054b50, 22);
+  end.writeUInt16LE(1, 8);
+  end.writeUInt16LE(1, 10);
+  end.writeUInt32LE(central.length + fileName.length, 12);
+  end.writeUInt32LE(centralAt, 16);
+  return Buffer.concat([local, fileName, content, central, fileName, end]);
+}
+
+/**
+ * The demo package: a zip of a few hundred kilobytes of filler (not an installable app),
+ * sent in slices a little apart so that the app's progress figure has something to show.
+ */
+export const PACKAGE = storedZip(
+  'demo.txt',
+  Buffer.alloc(192 * 1024, 'demo package of the shop-report app\n'),
+);
 const SLICES = 8;
 const SLICE_GAP_MS = 120;
 

@@ -77,6 +77,10 @@ export function compose(platform: Platform, router: Router): Composed {
     downloads: platform.downloads,
     log,
     later: (run) => void setTimeout(run, 0),
+    after: (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
   });
   const commom = new CommomService({ service, seller, root, notices, log });
   const app: AppContext = {

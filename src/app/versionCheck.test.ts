@@ -24,6 +24,7 @@ const STORE = 'https://apps.apple.com/cn/app/id42';
 interface PendingDownload {
   url: string;
   path: string;
+  signal: AbortSignal | undefined;
   progress(event: DownloadProgress): void;
   complete(): Promise<void>;
   fail(): Promise<void>;
@@ -34,7 +35,12 @@ class FakeDownloads implements Downloads {
   readonly opened: { path: string; mime: string }[] = [];
   openFails = false;
 
-  download(url: string, path: string, onProgress: (event: DownloadProgress) => void) {
+  download(
+    url: string,
+    path: string,
+    onProgress: (event: DownloadProgress) => void,
+    signal?: AbortSignal,
+  ) {
     return new Promise<void>((resolve, reject) => {
       // Settling resolves the download's promise; the check goes on a few turns later.
       const settle = (done: () => void) => async () => {
@@ -44,6 +50,7 @@ class FakeDownloads implements Downloads {
       this.started.push({
         url,
         path,
+        signal,
         progress: onProgress,
         complete: settle(resolve),
         fail: settle(() => reject(new Error('refused'))),
@@ -70,6 +77,8 @@ function setup(options: { platform?: string | null; confirm?: boolean } = {}) {
   const openedUrls: string[] = [];
   const log = new FakeLog();
   const turns: (() => void)[] = [];
+  /** The timers running, by the time they were set for. */
+  const timers = new Set<{ ms: number; run: () => void }>();
   const bridge: UpdateBridge =
     platform === null
       ? fakeBridge('browser')
@@ -83,7 +92,20 @@ function setup(options: { platform?: string | null; confirm?: boolean } = {}) {
     downloads,
     log,
     later: (run) => void turns.push(run),
+    after: (ms, run) => {
+      const timer = { ms, run };
+      timers.add(timer);
+      return () => void timers.delete(timer);
+    },
   });
+  /** Fires the timers that are due after `ms` more milliseconds have passed (none are re-armed in between). */
+  const elapse = (ms: number) =>
+    [...timers].forEach((timer) => {
+      timer.ms -= ms;
+      if (timer.ms > 0) return;
+      timers.delete(timer);
+      timer.run();
+    });
   /** Runs what waits for the app's next turn. */
   const nextTurn = () => turns.splice(0).forEach((run) => run());
   /** One whole check whose version request is answered with `body`, or fails (NO_ANSWER). */
@@ -96,7 +118,19 @@ function setup(options: { platform?: string | null; confirm?: boolean } = {}) {
     return running;
   };
   const logged = () => log.logged.map((parts) => parts.join(' '));
-  return { check, service, notices, downloads, root, openedUrls, logged, nextTurn, answered };
+  return {
+    check,
+    service,
+    notices,
+    downloads,
+    root,
+    openedUrls,
+    logged,
+    nextTurn,
+    answered,
+    elapse,
+    timers,
+  };
 }
 
 const NO_ANSWER = Symbol('transport failure');
@@ -258,6 +292,40 @@ describe('the download', () => {
     await s.done;
     expect(s.notices.shown).toEqual(shown);
     expect(s.downloads.opened).toEqual([]);
+  });
+
+  it.each(['fail', 'complete'] as const)(
+    'a download that receives no bytes for 30 s ends as failed and is stopped (then it ends: %s)',
+    async (end) => {
+      const s = await downloading();
+      s.elapse(29_999);
+      s.download.progress({ loaded: 10, total: 1000, lengthComputable: true });
+      s.elapse(29_999); // the bytes restarted the wait
+      s.download.progress({ loaded: 10, total: 1000, lengthComputable: true });
+      s.nextTurn();
+      expect(s.notices.shown).toEqual([`loading:${progressText(1)}`, `loading:${progressText(1)}`]);
+      expect(s.download.signal?.aborted).toBe(false);
+      s.notices.shown.length = 0;
+      s.elapse(1); // no new bytes since the last restart
+      expect(s.notices.shown).toEqual(['hide', `alert:提示:${DOWNLOAD_FAILED}`]);
+      expect(s.download.signal?.aborted).toBe(true);
+      // Until the stopped transfer has ended, no second download writes the file.
+      await s.answered(UPDATE);
+      expect(s.downloads.started.length).toBe(1);
+      await s.download[end]();
+      await s.done;
+      expect(s.notices.shown).toEqual(['hide', `alert:提示:${DOWNLOAD_FAILED}`]);
+      expect(s.downloads.opened).toEqual([]);
+    },
+  );
+
+  it('a download that ends leaves no watch running', async () => {
+    const s = await downloading();
+    expect(s.timers.size).toBe(1);
+    await s.download.complete();
+    await s.done;
+    expect(s.timers.size).toBe(0);
+    expect(s.downloads.opened).toEqual([{ path: PACKAGE_FILE, mime: PACKAGE_TYPE }]);
   });
 
   it('an offer that arrives while a download runs is ignored; after it, offers come again', async () => {

@@ -3,12 +3,13 @@
 import { getVersion, packageAddress } from '../service/endpoints';
 import type { PostOutcome, ServiceClient } from '../service/types';
 import { isAnswerObject } from '../service/outcomes';
+import { STALL_MS } from '../platform/packageDownload';
 import type { Bridge, DownloadProgress, Downloads } from '../platform/types';
 import type { Log, Notices, RootState, Settings } from '../vocabulary';
 
 /**
- * Where every Android download saves the package, inside the app's own external files
- * folder (shared storage cannot be written by path on Android 10 and later).
+ * Where every Android download saves the package, inside the app's own internal files
+ * folder, which only the app can write (the FileProvider shares this folder alone).
  */
 export const PACKAGE_FILE = 'zuvex/zuvex.apk';
 export const PACKAGE_TYPE = 'application/vnd.android.package-archive';
@@ -37,6 +38,8 @@ export interface VersionCheckDeps {
   log: Log;
   /** Runs a function on the app's next turn. */
   later: (run: () => void) => void;
+  /** Runs a function after `ms` milliseconds; the answer cancels that. */
+  after: (ms: number, run: () => void) => () => void;
 }
 
 const offerDialog = (template: string) => ({
@@ -119,22 +122,46 @@ export class VersionCheck {
   }
 
   private async download(platform: string): Promise<void> {
-    const { root, notices, downloads, settings, later } = this.deps;
+    const { root, notices, downloads, settings, later, after } = this.deps;
     this.downloading = true;
+    // A download that receives no bytes for STALL_MS ends as a failed one; it is stopped,
+    // and `downloading` holds until it has settled, so that no second one writes the file.
+    const stop = new AbortController();
+    let cancelWatch = () => {};
+    let loaded = -1;
+    const watch = () => {
+      cancelWatch();
+      cancelWatch = after(STALL_MS, () => {
+        stop.abort();
+        this.failed();
+      });
+    };
     try {
       root.process = 0;
       this.progressShown = true;
       notices.showLoading(progressText(root.process));
       const url = packageAddress(settings.webHost, platform);
+      watch();
       try {
-        await downloads.download(url, PACKAGE_FILE, (event) =>
-          later(() => this.showProgress(event)),
+        await downloads.download(
+          url,
+          PACKAGE_FILE,
+          (event) => {
+            if (event.loaded > loaded) {
+              loaded = event.loaded;
+              watch();
+            }
+            later(() => this.showProgress(event));
+          },
+          stop.signal,
         );
       } catch {
-        this.hideProgress();
-        notices.showAlert('提示', DOWNLOAD_FAILED);
+        if (!stop.signal.aborted) this.failed();
         return;
+      } finally {
+        cancelWatch();
       }
+      if (stop.signal.aborted) return;
       this.hideProgress();
       try {
         await downloads.openFile(PACKAGE_FILE, PACKAGE_TYPE);
@@ -144,5 +171,11 @@ export class VersionCheck {
     } finally {
       this.downloading = false;
     }
+  }
+
+  /** The download failed, stalled or saved no package. */
+  private failed(): void {
+    this.hideProgress();
+    this.deps.notices.showAlert('提示', DOWNLOAD_FAILED);
   }
 }

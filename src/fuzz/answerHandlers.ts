@@ -387,6 +387,7 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
         bridge: { present: true, platform: 'android', osVersion: '14', openUrl: () => {} },
         downloads: { download: async () => {}, openFile: async () => {} },
         later: (run) => run(),
+        after: () => () => {},
       });
       await check.checkUpdate();
       return [];

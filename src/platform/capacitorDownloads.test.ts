@@ -5,6 +5,10 @@ import type { DownloadProgress } from './types';
 const calls: string[] = [];
 let progressListener: ((status: Record<string, unknown>) => void) | undefined;
 let downloadFails = false;
+/** What the next transfer saves. */
+let served: Uint8Array;
+/** The files as the phone holds them, by directory and path. */
+const files = new Map<string, Uint8Array>();
 let permission = { allowed: true, afterSetting: true };
 
 vi.mock('@capacitor/core', () => ({
@@ -17,17 +21,39 @@ vi.mock('@capacitor/core', () => ({
     },
   }),
 }));
+type Place = { directory: string; path: string };
+const uriOf = ({ directory, path }: Place) => `file:///${directory}/${path}`;
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { External: 'EXTERNAL', Data: 'DATA' },
   Filesystem: {
-    getUri: async ({ directory, path }: { directory: string; path: string }) => ({
-      uri: `file:///${directory}/${path}`,
-    }),
-    mkdir: async ({ path }: { path: string }) => {
+    getUri: async (place: Place) => ({ uri: uriOf(place) }),
+    mkdir: async ({ path }: Place) => {
       calls.push(`mkdir ${path}`);
       throw new Error('exists');
     },
-    deleteFile: async ({ path }: { path: string }) => void calls.push(`delete ${path}`),
+    deleteFile: async (place: Place) => {
+      calls.push(`delete ${place.path}`);
+      files.delete(uriOf(place));
+    },
+    stat: async (place: Place) => {
+      const file = files.get(uriOf(place));
+      if (!file) throw new Error('no such file');
+      return { size: file.length };
+    },
+    // As on the phone: every chunk in base64, then an empty one.
+    readFileInChunks: async (
+      options: Place & { chunkSize: number },
+      callback: (chunk: { data: string } | null, error?: unknown) => void,
+    ) => {
+      const file = files.get(uriOf(options));
+      if (!file) throw new Error('no such file');
+      for (let at = 0; at < file.length; at += options.chunkSize)
+        callback({
+          data: Buffer.from(file.subarray(at, at + options.chunkSize)).toString('base64'),
+        });
+      callback({ data: '' });
+      return 'callback-1';
+    },
   },
 }));
 vi.mock('@capacitor/file-transfer', () => ({
@@ -36,9 +62,16 @@ vi.mock('@capacitor/file-transfer', () => ({
       progressListener = listener;
       return { remove: async () => void (progressListener = undefined) };
     },
-    downloadFile: async (options: { url: string; path: string; disableRedirects: boolean }) => {
+    downloadFile: async (options: {
+      url: string;
+      path: string;
+      disableRedirects: boolean;
+      connectTimeout: number;
+      readTimeout: number;
+    }) => {
       calls.push(
-        `download ${options.url} -> ${options.path} redirects:${!options.disableRedirects}`,
+        `download ${options.url} -> ${options.path} redirects:${!options.disableRedirects} ` +
+          `timeouts:${options.connectTimeout}/${options.readTimeout}`,
       );
       progressListener?.({
         type: 'download',
@@ -62,6 +95,7 @@ vi.mock('@capacitor/file-transfer', () => ({
         lengthComputable: true,
       });
       if (downloadFails) throw new Error('OS-PLUG-FLTR-0010');
+      files.set(options.path, served);
       return { path: options.path };
     },
   },
@@ -79,23 +113,49 @@ const HOST = 'https://reports.example.com/shop';
 const APK = 'application/vnd.android.package-archive';
 const URL = `${HOST}/cordovaDown/down?operatorSystem=android`;
 
+/** A zip's local file header, then filler, `size` bytes in all. */
+const zip = (size: number) => {
+  const bytes = new Uint8Array(size).fill(0x20);
+  bytes.set([0x50, 0x4b, 0x03, 0x04]);
+  return bytes;
+};
+const PACKAGE_BYTES = zip(200 * 1024);
+
 beforeEach(() => {
   calls.length = 0;
+  files.clear();
+  served = PACKAGE_BYTES;
   downloadFails = false;
   permission = { allowed: true, afterSetting: true };
 });
 
 describe('downloads on the phone', () => {
-  it('saves into the external files folder, reporting only its own progress', async () => {
+  it('saves into the internal files folder, reporting only its own progress', async () => {
     const events: DownloadProgress[] = [];
     await createCapacitorDownloads(HOST).download(URL, 'zuvex/zuvex.apk', (e) => events.push(e));
     expect(calls).toEqual([
       'mkdir zuvex',
       'delete zuvex/zuvex.apk',
-      `download ${URL} -> file:///EXTERNAL/zuvex/zuvex.apk redirects:false`,
+      `download ${URL} -> file:///DATA/zuvex/zuvex.apk redirects:false timeouts:30000/30000`,
     ]);
+    expect(files.get('file:///DATA/zuvex/zuvex.apk')).toBe(PACKAGE_BYTES);
     expect(events).toEqual([{ loaded: 5, total: 10, lengthComputable: true }]);
     expect(progressListener).toBeUndefined();
+  });
+
+  const html = new TextEncoder().encode('<!doctype html><title>维护中</title>'.padEnd(20_000));
+  it.each([
+    ['an HTML page', html],
+    ['an empty body', new Uint8Array()],
+    ['a zip too small for an app', zip(1024)],
+    ['a large file that is no zip', new Uint8Array(300 * 1024)],
+  ])('rejects %s and removes the file', async (_name, bytes) => {
+    served = bytes;
+    await expect(
+      createCapacitorDownloads(HOST).download(URL, 'zuvex/zuvex.apk', () => {}),
+    ).rejects.toThrow('not an app package');
+    expect(calls.at(-1)).toBe('delete zuvex/zuvex.apk');
+    expect(files.size).toBe(0);
   });
 
   it('a failed transfer rejects and stops listening', async () => {
@@ -118,12 +178,12 @@ describe('downloads on the phone', () => {
     [
       'allowed',
       { allowed: true, afterSetting: true },
-      ['open file:///EXTERNAL/zuvex/zuvex.apk as ' + APK],
+      ['open file:///DATA/zuvex/zuvex.apk as ' + APK],
     ],
     [
       'allowed in the setting',
       { allowed: false, afterSetting: true },
-      ['install setting', 'open file:///EXTERNAL/zuvex/zuvex.apk as ' + APK],
+      ['install setting', 'open file:///DATA/zuvex/zuvex.apk as ' + APK],
     ],
     [
       'still refused after the setting',

@@ -1,3 +1,4 @@
+import { PACKAGE_HEAD_BYTES, checkPackage } from './packageDownload';
 import type { Bridge, Downloads, OpenedKind } from './types';
 
 /** What a browser test can do to and read off the simulated phone. */
@@ -23,10 +24,14 @@ declare global {
   }
 }
 
-/** Fetches `url` with the browser's own progress events; the bytes are dropped. */
-function fetchWithProgress(
+/**
+ * Fetches `url` with the browser's own progress events and checks that what came is a
+ * package, as the phone does with the saved file; the bytes are then dropped.
+ */
+function fetchPackage(
   url: string,
   onProgress: Parameters<Downloads['download']>[2],
+  signal?: AbortSignal,
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
@@ -34,11 +39,22 @@ function fetchWithProgress(
     request.responseType = 'arraybuffer';
     request.onprogress = (e) =>
       onProgress({ loaded: e.loaded, total: e.total, lengthComputable: e.lengthComputable });
-    request.onload = () =>
-      request.status >= 200 && request.status <= 299
-        ? resolve()
-        : reject(new Error(`HTTP ${request.status}`));
+    request.onload = () => {
+      if (request.status < 200 || request.status > 299) {
+        reject(new Error(`HTTP ${request.status}`));
+        return;
+      }
+      const bytes = new Uint8Array(request.response as ArrayBuffer);
+      try {
+        checkPackage(bytes.subarray(0, PACKAGE_HEAD_BYTES), bytes.length);
+        resolve();
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    };
     request.onerror = () => reject(new Error('no answer'));
+    request.onabort = () => reject(new Error('stopped'));
+    signal?.addEventListener('abort', () => request.abort(), { once: true });
     request.send();
   });
 }
@@ -79,13 +95,13 @@ export function createSimulatedPhone(platform: 'android' | 'ios'): {
   };
 
   const downloads: Downloads = {
-    async download(url, path, onProgress) {
+    async download(url, path, onProgress, signal) {
       controls.downloads.push({ url, path });
       if (downloadFails) {
         downloadFails = false;
         throw new Error('download failed');
       }
-      await fetchWithProgress(url, onProgress);
+      await fetchPackage(url, onProgress, signal);
     },
     async openFile(path, mime) {
       if (openFileFails) {

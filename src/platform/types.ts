@@ -97,10 +97,17 @@ export interface DownloadProgress {
 /** Files fetched from the service and handed to other apps (the package installer). */
 export interface Downloads {
   /**
-   * Saves `url` to `path`, a path inside the app's own files folder; resolves when the
-   * file is complete, rejects when the download failed.
+   * Saves the app package at `url` to `path`, a path inside the app's own files folder;
+   * resolves when the file is complete and is a package (`isPackage`), rejects when the
+   * download failed or saved anything else. `signal` ends a download that is still
+   * running (as far as the platform can stop one).
    */
-  download(url: string, path: string, onProgress: (event: DownloadProgress) => void): Promise<void>;
+  download(
+    url: string,
+    path: string,
+    onProgress: (event: DownloadProgress) => void,
+    signal?: AbortSignal,
+  ): Promise<void>;
   /** Hands the file at `path` to the app that opens `mime`; rejects when that failed. */
   openFile(path: string, mime: string): Promise<void>;
 }

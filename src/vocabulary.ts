@@ -152,6 +152,8 @@ export interface LocalUser {
 export interface RememberedAccountStore {
   getLocalUser(): Promise<LocalUser>;
   addSeller(record: Seller): Promise<boolean>;
+  /** Deletes every row and stores the record as the one row, in one transaction. */
+  replaceSeller(record: Seller): Promise<boolean>;
   deleteAllSeller(): Promise<boolean>;
   updateLoginTime(account: { userName: string }, time: string): Promise<boolean>;
 }

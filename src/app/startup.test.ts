@@ -108,9 +108,8 @@ describe('start-up', () => {
     s.app.root.employeeList = [{ id: 1 }];
     s.service.last().answer({ login: true });
     await vi.advanceTimersByTimeAsync(0);
-    expect(s.calls.slice(-2)).toEqual([
-      'deleteAllSeller',
-      `addSeller:o'shop:${storedRow.password}:2026-03-05 09:30:00`,
+    expect(s.calls.slice(-1)).toEqual([
+      `replaceSeller:o'shop:${storedRow.password}:2026-03-05 09:30:00`,
     ]);
     expect(s.app.root.employeeList).toEqual([]);
     expect(s.went).toEqual([{ route: 'app.main', root: true }]);

@@ -26,12 +26,25 @@ export class SellerDao implements RememberedAccountStore {
     return { found: true, row: { ...row, password: digest } };
   }
 
+  /** Stores the account as a new row. */
+  addSeller(record: Seller): Promise<boolean> {
+    return this.store(record, false);
+  }
+
   /**
-   * Stores the account as a new row. Its place in the queue is taken now, so it
-   * runs after every statement issued before it, even while the digest is still
-   * being protected; later statements wait for it.
+   * Replaces every row by the account, in one transaction: a store that ends at any
+   * moment (the app closed) holds either the old rows or the new one, never nothing.
    */
-  async addSeller(record: Seller): Promise<boolean> {
+  replaceSeller(record: Seller): Promise<boolean> {
+    return this.store(record, true);
+  }
+
+  /**
+   * The transaction's place in the queue is taken now, so it runs after every
+   * statement issued before it, even while the digest is still being protected; later
+   * statements wait for it.
+   */
+  private async store(record: Seller, replace: boolean): Promise<boolean> {
     const values: SqlRecord = { ...record };
     const protectedPassword = (async () => this.vault.protect(record.password))();
     protectedPassword.catch(() => undefined); // handled in the transaction below
@@ -42,6 +55,7 @@ export class SellerDao implements RememberedAccountStore {
           password: await protectedPassword,
         });
         if (!statement) throw new Error('a column name is not a plain identifier');
+        if (replace) tx.executeSql('DELETE FROM seller');
         tx.executeSql(statement.sql, statement.params);
       },
       undefined,

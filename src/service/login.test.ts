@@ -7,6 +7,11 @@ import { acceptLogin, sendLogin } from './login';
 import { LOGIN_REFUSED } from './outcomes';
 import { FakeAccountStore, FakeService, answered as answer } from './testing';
 import type { PostOutcome } from './types';
+import { SellerDao } from '../dao/SellerDao';
+import { initFGdb } from '../dao/initFGdb';
+import { sqliteDB } from '../dao/sqliteDB';
+import { keptLog, memoryEngine } from '../dao/testing';
+import type { CredentialVault } from '../platform/types';
 
 const DIGEST = '0cc175b9c0f1b6a831c399e269772661';
 
@@ -123,9 +128,39 @@ describe('acceptLogin', () => {
     });
     expect(calls).toEqual([
       'resetRootData',
-      'deleteAllSeller',
-      `addSeller:boss:${DIGEST}:2016-03-05 07:08:09`,
+      `replaceSeller:boss:${DIGEST}:2016-03-05 07:08:09`,
       'go:app.main:{"root":true}',
     ]);
+  });
+
+  it('the app closed at any moment of the replacement still remembers an account', async () => {
+    // The store as the browser keeps it: an image of the database saved after every
+    // transaction that changed rows. Restarting from each saved image is the app closed
+    // (the store killed) right after that save.
+    const images: Uint8Array[] = [];
+    const vault: CredentialVault = { protect: async (d) => d, reveal: async (d) => d };
+    const open = async (bytes?: Uint8Array) => {
+      const log = keptLog();
+      const db = sqliteDB('quorimel.db', 0, {
+        open: () => memoryEngine(bytes, async (image) => void images.push(image)),
+        log,
+      });
+      await initFGdb(db, log);
+      return new SellerDao(db, vault, log);
+    };
+    const before = await open();
+    await before.addSeller({ userName: 'old', password: DIGEST, lastestlogtime: 't0' });
+    const { deps } = setUp();
+    images.length = 0;
+    acceptLogin({ ...deps, sellerDao: before }, 'boss', DIGEST);
+    await before.getLocalUser(); // issued after the replacement, so answered after it
+    expect(images.length).toBeGreaterThan(0);
+    for (const image of images) {
+      const { found, row } = await (await open(image)).getLocalUser();
+      expect(found).toBe(true);
+      expect(['old', 'boss']).toContain(row?.userName);
+    }
+    const { row } = await (await open(images.at(-1))).getLocalUser();
+    expect(row?.userName).toBe('boss');
   });
 });

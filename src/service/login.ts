@@ -41,8 +41,8 @@ export function acceptLogin(deps: AcceptLoginDeps, userName: string, digest: str
   seller.password = digest;
   seller.lastestlogtime = nowText();
   root.resetRootData();
-  // Not awaited: the store runs the deletion before the insertion.
-  void sellerDao.deleteAllSeller();
-  void sellerDao.addSeller({ ...seller });
+  // Not awaited. One transaction: an app closed at any moment keeps an account, the
+  // old or the new one.
+  void sellerDao.replaceSeller({ ...seller });
   nav.go('app.main', { root: true });
 }

@@ -128,6 +128,11 @@ export class FakeAccountStore implements RememberedAccountStore {
     return Promise.resolve(true);
   }
 
+  replaceSeller(record: Seller): Promise<boolean> {
+    this.calls.push(`replaceSeller:${record.userName}:${record.password}:${record.lastestlogtime}`);
+    return Promise.resolve(true);
+  }
+
   deleteAllSeller(): Promise<boolean> {
     this.calls.push('deleteAllSeller');
     return Promise.resolve(true);

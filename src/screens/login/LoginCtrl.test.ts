@@ -78,8 +78,7 @@ describe('the login screen', () => {
     await done;
     expect(notices.shown).toEqual(['loading:正在登录，请稍后...', 'hide']);
     expect(stored).toEqual([
-      'deleteAllSeller',
-      'addSeller:demo:e10adc3949ba59abbe56e057f20f883e:2026-12-23 10:00:05',
+      'replaceSeller:demo:e10adc3949ba59abbe56e057f20f883e:2026-12-23 10:00:05',
     ]);
     expect(app.seller.password).toBe('e10adc3949ba59abbe56e057f20f883e');
     expect(went).toEqual([{ route: 'app.main', root: true }]);

@@ -1,11 +1,17 @@
 // The phone's database: native SQLite through the community plugin. The plugin does
 // not queue calls, so callers issue one transaction at a time (the access layer does).
+// A damaged database file is renamed aside and a new one created (see damagedDatabase).
 import {
   CapacitorSQLite,
   SQLiteConnection,
   type SQLiteDBConnection,
 } from '@capacitor-community/sqlite';
+import { Filesystem } from '@capacitor/filesystem';
+import type { Log } from '../vocabulary';
+import { openRenewingDamaged } from './damagedDatabase';
 import type { SqlEngine, SqlEngineFactory, SqlResultSet, SqlStatement, SqlValue } from './types';
+
+const log: Log = { error: (...parts) => console.error(...parts) };
 
 const readStatement = /^\s*(SELECT|PRAGMA|WITH|EXPLAIN)\b/i;
 const insertStatement = /^\s*(INSERT|REPLACE)\b/i;
@@ -14,12 +20,34 @@ export const openCapacitorSqlite: SqlEngineFactory = async (name) => {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
   // Drops connections left over from an earlier load of the web view.
   await sqlite.checkConnectionsConsistency().catch(() => undefined);
-  const known = (await sqlite.isConnection(name, false)).result === true;
-  const connection = known
-    ? await sqlite.retrieveConnection(name, false)
-    : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
-  await connection.open();
-  return capacitorEngine(connection);
+  const connect = async () => {
+    const known = (await sqlite.isConnection(name, false)).result === true;
+    return known
+      ? sqlite.retrieveConnection(name, false)
+      : sqlite.createConnection(name, false, 'no-encryption', 1, false);
+  };
+  let connection: SQLiteDBConnection | undefined;
+  return openRenewingDamaged(
+    name,
+    {
+      async open() {
+        connection = await connect();
+        await connection.open();
+        return capacitorEngine(connection);
+      },
+      async moveAside() {
+        // The file itself, beside the plugin's other databases.
+        const url = connection && (await connection.getUrl()).url;
+        if (!url) throw new Error(`no file is known for the database ${name}`);
+        await sqlite.closeConnection(name, false).catch(() => undefined);
+        const aside = `${url}.damaged`;
+        await Filesystem.deleteFile({ path: aside }).catch(() => undefined);
+        await Filesystem.rename({ from: url, to: aside });
+        return aside;
+      },
+    },
+    log,
+  );
 };
 
 export function capacitorEngine(connection: SQLiteDBConnection): SqlEngine {

@@ -1,6 +1,7 @@
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
-import { openSqlJsEngine } from './sqljsEngine';
+import { keptLog } from '../dao/testing';
+import { openKeptSqlJs, openSqlJsEngine, type ImageStore } from './sqljsEngine';
 
 const SQL = await initSqlJs();
 const one = (sql: string, params: (string | number | null)[] = []) => ({ sql, params });
@@ -70,5 +71,76 @@ describe('sql.js engine', () => {
     expect(saves).toHaveLength(1);
     const reopened = openSqlJsEngine(SQL, saves[0]);
     expect((await reopened.transaction([one('SELECT v FROM t')]))[0]?.rows).toEqual([{ v: 'x' }]);
+  });
+});
+
+describe('a database kept as an image', () => {
+  /** An image store in memory, as IndexedDB keeps them by name. */
+  const imageStore = (entries: [string, Uint8Array][] = []) => {
+    const kept = new Map(entries);
+    const store: ImageStore = {
+      get: async (name) => kept.get(name),
+      put: async (name, image) => void kept.set(name, image),
+    };
+    return { kept, store };
+  };
+  const accountImage = () => {
+    const db = new SQL.Database();
+    db.run('CREATE TABLE seller (userName, password)');
+    for (let i = 0; i < 300; i++)
+      db.run('INSERT INTO seller VALUES (?, ?)', [`u${i}`, 'x'.repeat(99)]);
+    return db.export();
+  };
+  const damaged: [string, (good: Uint8Array) => Uint8Array][] = [
+    ['text that is no database', () => new TextEncoder().encode('<html>'.repeat(1000))],
+    ['a wiped header', (good) => good.slice().fill(0, 0, 16)],
+    ['a cut-off file', (good) => good.slice(0, 4196)],
+    ['a page overwritten', (good) => good.slice().fill(0xff, 8192, 12288)],
+  ];
+
+  it.each(damaged)('%s is moved aside, logged, and a new database started', async (_n, damage) => {
+    const bad = damage(accountImage());
+    const { kept, store } = imageStore([['quorimel.db', bad]]);
+    const log = keptLog();
+    const engine = await openKeptSqlJs(SQL, 'quorimel.db', store, log);
+    expect(kept.get('quorimel.db.damaged')).toEqual(bad);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(
+      /^the local database quorimel.db is damaged \(.+\): moved aside to quorimel.db.damaged, a new one started$/,
+    );
+    await engine.transaction([
+      one('CREATE TABLE seller (userName)'),
+      one("INSERT INTO seller VALUES ('new')"),
+    ]);
+    // The next start opens the new database, and nothing is moved again.
+    const again = await openKeptSqlJs(SQL, 'quorimel.db', store, log);
+    expect((await again.transaction([one('SELECT userName FROM seller')]))[0]?.rows).toEqual([
+      { userName: 'new' },
+    ]);
+    expect(log.lines).toHaveLength(1);
+    expect(kept.get('quorimel.db.damaged')).toEqual(bad);
+  });
+
+  it('a sound database is opened as it is', async () => {
+    const good = accountImage();
+    const { kept, store } = imageStore([['quorimel.db', good]]);
+    const log = keptLog();
+    const engine = await openKeptSqlJs(SQL, 'quorimel.db', store, log);
+    expect((await engine.transaction([one('SELECT count(*) AS n FROM seller')]))[0]?.rows).toEqual([
+      { n: 300 },
+    ]);
+    expect([...kept.keys()]).toEqual(['quorimel.db']);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('an engine that cannot load rejects and moves nothing', async () => {
+    const good = accountImage();
+    const { kept, store } = imageStore([['quorimel.db', good]]);
+    const log = keptLog();
+    await expect(
+      openKeptSqlJs(Promise.reject(new Error('wasm fetch failed')), 'quorimel.db', store, log),
+    ).rejects.toThrow('wasm fetch failed');
+    expect([...kept.entries()]).toEqual([['quorimel.db', good]]);
+    expect(log.lines).toEqual([]);
   });
 });

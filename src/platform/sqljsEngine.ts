@@ -4,9 +4,50 @@
 // is saved with the next change of rows: the app creates its tables (if missing) at
 // every start, so a first start does not wait for a save before it can read.
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import type { Log } from '../vocabulary';
+import { openRenewingDamaged } from './damagedDatabase';
 import type { SqlEngine, SqlResultSet, SqlStatement, SqlValue } from './types';
 
 export type PersistBytes = (bytes: Uint8Array) => Promise<void>;
+
+/** Where the images of the databases are kept, by name (IndexedDB in the browser). */
+export interface ImageStore {
+  get(name: string): Promise<Uint8Array | undefined>;
+  put(name: string, image: Uint8Array): Promise<void>;
+}
+
+/**
+ * Opens the database kept under `name`, saving it there after every change. A damaged
+ * image is kept under `name` + ".damaged" and a new database started.
+ */
+export function openKeptSqlJs(
+  SQL: SqlJsStatic | Promise<SqlJsStatic>,
+  name: string,
+  images: ImageStore,
+  log: Log,
+): Promise<SqlEngine> {
+  let bytes: Uint8Array | undefined;
+  const persist: PersistBytes = (image) => images.put(name, image);
+  return openRenewingDamaged(
+    name,
+    {
+      // The image is read while the engine may still be loading.
+      async open() {
+        const [engine, kept] = await Promise.all([SQL, bytes ?? images.get(name)]);
+        bytes = kept;
+        return openSqlJsEngine(engine, kept, persist);
+      },
+      async moveAside() {
+        const aside = `${name}.damaged`;
+        if (bytes) await images.put(aside, bytes);
+        bytes = new Uint8Array();
+        await images.put(name, bytes);
+        return aside;
+      },
+    },
+    log,
+  );
+}
 
 const insertStatement = /^\s*(INSERT|REPLACE)\b/i;
 

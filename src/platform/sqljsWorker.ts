@@ -5,7 +5,7 @@ import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url';
 import { idbGet, idbPut } from './idb';
 import { serveSql, type MessageEnd } from './sqlChannel';
-import { openSqlJsEngine } from './sqljsEngine';
+import { openKeptSqlJs } from './sqljsEngine';
 
 const filesDb = 'sqljs';
 const filesStore = 'files';
@@ -45,10 +45,11 @@ async function compileWasm(): Promise<WebAssembly.Module> {
 // The engine starts loading as soon as the worker runs, before the first request.
 sqlJsReady().catch(() => undefined);
 
-serveSql(self as unknown as MessageEnd, async (name) => {
-  const [SQL, bytes] = await Promise.all([
-    sqlJsReady(),
-    idbGet<Uint8Array>(filesDb, filesStore, name),
-  ]);
-  return openSqlJsEngine(SQL, bytes, (image) => idbPut(filesDb, filesStore, name, image));
-});
+const images = {
+  get: (name: string) => idbGet<Uint8Array>(filesDb, filesStore, name),
+  put: (name: string, image: Uint8Array) => idbPut(filesDb, filesStore, name, image),
+};
+// The worker's console is the diagnostic log, as the page's is.
+const log = { error: (...parts: unknown[]) => console.error(...parts) };
+
+serveSql(self as unknown as MessageEnd, (name) => openKeptSqlJs(sqlJsReady(), name, images, log));

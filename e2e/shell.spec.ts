@@ -83,6 +83,37 @@ test.describe('signing in and out', () => {
     await expect(home(page)).toHaveCount(0);
   });
 
+  test('a damaged stored database is set aside and the next sign-in is remembered', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(login(page)).toBeVisible();
+    const damage = 'not a database '.repeat(400);
+    await page.evaluate(async (text) => {
+      const open = indexedDB.open('sqljs');
+      const db = await new Promise<IDBDatabase>((ok) => (open.onsuccess = () => ok(open.result)));
+      const tx = db.transaction('files', 'readwrite');
+      tx.objectStore('files').put(new TextEncoder().encode(text), 'quorimel.db');
+      await new Promise((ok) => (tx.oncomplete = ok));
+      db.close();
+    }, damage);
+    await page.reload();
+    await expect(login(page)).toBeVisible();
+    await signIn(page);
+    await accountSaved(page);
+    await page.reload();
+    await expect(home(page)).toBeVisible();
+    const aside = await page.evaluate(async () => {
+      const open = indexedDB.open('sqljs');
+      const db = await new Promise<IDBDatabase>((ok) => (open.onsuccess = () => ok(open.result)));
+      const get = db.transaction('files').objectStore('files').get('quorimel.db.damaged');
+      const bytes = await new Promise<Uint8Array>((ok) => (get.onsuccess = () => ok(get.result)));
+      db.close();
+      return new TextDecoder().decode(bytes);
+    });
+    expect(aside).toBe(damage);
+  });
+
   test('Enter while the sign-in exchange runs sends it only once', async ({ page }) => {
     await page.goto('/');
     let release = () => {};

@@ -103,6 +103,7 @@ test.describe('the update on the simulated Android phone', () => {
       const alert = page.locator('ion-alert');
       await expect(alert.getByText('下载文件出错')).toBeVisible();
       await expect(page.locator('[data-testid="loading"]')).toHaveCount(0);
+      if (body) await shot(page, 'phone-update-not-a-package');
       expect((await phoneRecord(page)).opened.filter((o) => o.kind === 'file')).toEqual([]);
     });
   }

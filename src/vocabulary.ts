@@ -59,6 +59,8 @@ export interface Notices {
   showToast(text: string): void;
   showLoading(text: string): void;
   hideLoading(): void;
+  /** Hides the loading overlay only: a short notice stays up for its time. */
+  hideLoadingOnly(): void;
   showAlert(title: string, message: string, then?: () => void): void;
   showConfirmObject(options: ConfirmOptions, then: (ok: boolean) => void): void;
 }

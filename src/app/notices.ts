@@ -38,13 +38,18 @@ export function createNotices(overlay: OverlayState, dialogs: Dialogs, log: Log)
     }
   };
 
+  const hide = () => {
+    clearTimeout(toastTimer);
+    overlay.kind = null;
+    overlay.text = '';
+  };
+
   return {
     showToast: (text) => show('toast', text),
     showLoading: (text) => show('loading', text),
-    hideLoading() {
-      clearTimeout(toastTimer);
-      overlay.kind = null;
-      overlay.text = '';
+    hideLoading: hide,
+    hideLoadingOnly() {
+      if (overlay.kind === 'loading') hide();
     },
     showAlert(title, message, then) {
       void dialogs.alert(title, message).then(() => then?.(), dialogFailed);

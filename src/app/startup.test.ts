@@ -5,6 +5,8 @@ import { FakeAccountStore } from '../service/testing';
 import { startUp } from './startup';
 import { AppCtrl } from './AppCtrl';
 import { fakeBridge } from '../platform/testing';
+import { createNotices, TOAST_MS, type OverlayState } from './notices';
+import { CHECK_FAILED } from './versionCheck';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -62,7 +64,7 @@ describe('start-up', () => {
     expect(s.winHeight()).toBe(640);
     expect(s.app.root.timeParams).toBe('2026-03-05');
     await s.store(false);
-    expect(s.notices.shown).toEqual(['hide']);
+    expect(s.notices.shown).toEqual(['hideLoadingOnly']);
     expect(s.prepared).toEqual(['login']);
     await vi.advanceTimersByTimeAsync(99);
     expect([s.went, ended]).toEqual([[], false]);
@@ -141,6 +143,34 @@ describe('start-up', () => {
       'toast:商家登录失败，请确认网络服务是否连接!',
     ]);
     expect(s.went).toEqual([{ route: 'app.main', root: true }]);
+  });
+});
+
+describe('the overlay when the store answers', () => {
+  // The version check answers at 80 ms, the store at 88 ms.
+  it.each([
+    ["leaves the version check's short notice up for its 1500 ms", 'toast' as const, 80 + TOAST_MS],
+    ['still hides a loading overlay', 'loading' as const, 88],
+  ])('%s', async (_case, kind, goneAt) => {
+    const fake = fakeApp({ userName: '' });
+    const overlay: OverlayState = { kind: null, text: '' };
+    const dialogs = { alert: async () => {}, confirm: async () => false };
+    const notices = createNotices(overlay, dialogs, fake.log);
+    fake.app.notices = notices;
+    fake.app.root.checkUpdate = () =>
+      void setTimeout(
+        () => (kind === 'toast' ? notices.showToast(CHECK_FAILED) : notices.showLoading('l')),
+        80,
+      );
+    const sellerDao = new FakeAccountStore();
+    void startUp({ app: fake.app, sellerDao, openStore: () => {}, setWinHeight: () => {} });
+    const shownAt: number[] = [];
+    for (let ms = 1; ms <= 2000; ms++) {
+      if (ms === 88) sellerDao.answerLookup({ found: false });
+      await vi.advanceTimersByTimeAsync(1);
+      if (overlay.kind === kind) shownAt.push(ms);
+    }
+    expect([shownAt[0], shownAt.at(-1)]).toEqual([80, goneAt - 1]);
   });
 });
 

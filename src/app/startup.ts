@@ -36,7 +36,9 @@ export async function startUp(deps: StartupDeps): Promise<void> {
 
 async function restore(deps: StartupDeps, { found, row }: LocalUser): Promise<void> {
   const { app, sellerDao } = deps;
-  app.notices.hideLoading();
+  // A short notice stays: the version check's answer may come first, and its notice would
+  // otherwise go the moment the store answers.
+  app.notices.hideLoadingOnly();
   if (!found || !row || !text(row.userName)) {
     app.nav.prepare('login');
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -70,7 +70,10 @@ export class FakeService implements ServiceClient {
   }
 }
 
-/** Records what the screens showed, in order: "toast:…", "loading:…", "hide", "alert:…". */
+/**
+ * Records what the screens showed, in order: "toast:…", "loading:…", "hide",
+ * "hideLoadingOnly", "alert:…".
+ */
 export class FakeNotices implements Notices {
   readonly shown: string[] = [];
   confirmAnswer = true;
@@ -86,6 +89,9 @@ export class FakeNotices implements Notices {
   }
   hideLoading(): void {
     this.shown.push('hide');
+  }
+  hideLoadingOnly(): void {
+    this.shown.push('hideLoadingOnly');
   }
   showAlert(title: string, message: string, then?: () => void): void {
     this.shown.push(`alert:${title}:${message}`);

@@ -188,6 +188,32 @@ test.describe('bad answers', () => {
     await expect(daily(page).getByRole('tab', { name: '销售商品', exact: true })).toBeVisible();
   });
 
+  test('a step whose query fails puts the date back beside the figures shown', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    const total = figureValue(home(page), '销售总额');
+    await expect(total).toHaveText(/\d/);
+    const shown = await total.textContent();
+    const homeField = home(page).locator('.date-field');
+    await page.route('**/apploaddata/getMainInfo', (route) => route.abort());
+    await home(page).getByLabel('前一天').click();
+    await expect(page.locator('[data-testid="toast"]')).toHaveText(
+      '商家登录失败，请确认网络服务是否连接!',
+    );
+    await expect(homeField).toHaveValue(daysAgo(0));
+    await expect(total).toHaveText(shown ?? '');
+
+    await home(page).getByText('日结报表', { exact: true }).click();
+    const dailyField = daily(page).locator('.date-field');
+    await expect(lineValue(daily(page), '销售额')).toHaveText(/\d/);
+    await page.route('**/apploaddata/getRjbbInfo', (route) => route.abort());
+    await daily(page).getByLabel('前一天').click();
+    await expect(page.locator('[data-testid="toast"]')).toHaveText(
+      '查询失败，请确认网络服务是否连接！',
+    );
+    await expect(dailyField).toHaveValue(daysAgo(0));
+  });
+
   test('a query never answered ends in the network notice at the time limit, and back works', async ({
     page,
   }) => {

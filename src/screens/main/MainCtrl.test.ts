@@ -133,6 +133,40 @@ describe('stepping the report date', () => {
   });
 });
 
+describe('a step or pick whose query fails', () => {
+  it.each([
+    ['a step back, no answer', (c: MainCtrl) => c.preDay(), (r: SentRequest) => r.fail()],
+    [
+      'a pick, refused',
+      (c: MainCtrl) => c.queryMain('2025-12-31'),
+      (r: SentRequest) => r.answer({ success: false, msg: 'x' }),
+    ],
+  ])("%s: the date and the report date go back to the figures' day", async (_, change, settle) => {
+    const ctrl = await opened();
+    const changed = change(ctrl);
+    expect(ctrl.currentDate).not.toBe('2026-01-10');
+    settle(fake.service.last());
+    await changed;
+    expect([ctrl.currentDate, fake.app.root.timeParams]).toEqual(['2026-01-10', '2026-01-10']);
+    expect(ctrl.figures).toEqual(FIGURES_A);
+  });
+
+  it('keeps the date of a newer query when an overtaken one fails, and of the last answer after', async () => {
+    const ctrl = await opened();
+    const older = ctrl.preDay();
+    const newer = ctrl.preDay();
+    fake.service.at(-2).fail();
+    await older;
+    expect(ctrl.currentDate).toBe('2026-01-08');
+    fake.service.last().answer({ success: true, ...FIGURES_A });
+    await newer;
+    const failed = ctrl.nextDay();
+    fake.service.last().fail();
+    await failed;
+    expect([ctrl.currentDate, fake.app.root.timeParams]).toEqual(['2026-01-08', '2026-01-08']);
+  });
+});
+
 describe('failures of the home query', () => {
   it.each([
     [

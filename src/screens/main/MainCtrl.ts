@@ -21,6 +21,8 @@ export class MainCtrl {
   figures = emptyFigures();
   readonly dates: DateSteps;
 
+  /** The date of the figures shown (before any answer, the opening date). */
+  private shownDate = '';
   private readonly runner: QueryRunner;
   private stopListening: (() => void) | null = null;
 
@@ -37,6 +39,7 @@ export class MainCtrl {
     const { app } = this;
     app.commom.startTime = null;
     this.currentDate = app.root.timeParams;
+    this.shownDate = this.currentDate;
     this.stopListening?.();
     this.stopListening = app.events.on('bc-login', () => void this.onLogin());
     const query = this.init();
@@ -58,13 +61,19 @@ export class MainCtrl {
     return this.init();
   }
 
-  /** The home query for the report date. Nothing is sent while nobody is signed in. */
+  /**
+   * The home query for the report date. Nothing is sent while nobody is signed in. When it
+   * fails, the date goes back to the one of the figures shown: they keep their values.
+   */
   async init(): Promise<void> {
     const { seller, root } = this.app;
     if (!seller.userName) return;
-    await this.runner.run(endpoints.getMainInfo(seller, root.timeParams, '2'), (body) => {
+    const date = root.timeParams;
+    const result = await this.runner.run(endpoints.getMainInfo(seller, date, '2'), (body) => {
       this.figures = figuresFrom(body);
     });
+    if (result === 'success') this.shownDate = date;
+    if (result === 'failed') this.currentDate = root.timeParams = this.shownDate;
   }
 
   preDay(): Promise<void> {

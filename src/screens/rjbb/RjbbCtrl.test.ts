@@ -124,6 +124,49 @@ describe('opening', () => {
   );
 });
 
+describe('a step or pick whose query fails', () => {
+  it.each([
+    ['a step back, no answer', (c: RjbbCtrl) => c.preDay(), 'fail'],
+    ['a pick, refused', (c: RjbbCtrl) => c.queryRjbb('2024-01-15'), 'refuse'],
+  ] as const)(
+    '%s: the date field and the handed day go back to the day shown',
+    async (_, change, how) => {
+      const { ctrl, service, app } = openedCtrl();
+      await vi.advanceTimersByTimeAsync(200);
+      service.last().answer(goodAnswer);
+      await vi.advanceTimersByTimeAsync(0);
+      const changed = change(ctrl);
+      expect(ctrl.startTime).not.toBe('2024-03-01');
+      if (how === 'fail') service.last().fail();
+      else service.last().answer({ success: false });
+      await changed;
+      expect([ctrl.startTime, app.commom.startTime]).toEqual(['2024-03-01', '2024-03-01']);
+      expect(gridText(ctrl, '现金')).toBe('100.00');
+    },
+  );
+
+  it('goes back to the opening day before any answer, and to the last day answered after one', async () => {
+    const { ctrl, service } = openedCtrl();
+    await vi.advanceTimersByTimeAsync(300);
+    const first = ctrl.preDay();
+    service.last().fail();
+    await first;
+    expect(ctrl.startTime).toBe('2024-03-01');
+    const answered = ctrl.preDay();
+    service.last().answer(goodAnswer);
+    await answered;
+    // Overtaken, then failed: the newer query decides.
+    const overtaken = ctrl.preDay();
+    const newest = ctrl.preDay();
+    service.last().fail();
+    await newest;
+    expect(ctrl.startTime).toBe('2024-02-29');
+    service.at(-2).answer(goodAnswer);
+    await overtaken;
+    expect(ctrl.startTime).toBe('2024-02-29');
+  });
+});
+
 describe('stepping and picking', () => {
   it('refuses to step past today: a notice, nothing sent, and still tab 1', async () => {
     const { ctrl, service, notices } = openedCtrl({ timeParams: TODAY });
@@ -152,16 +195,17 @@ describe('stepping and picking', () => {
     expect(app.root.timeParams).toBe('2024-03-01');
   });
 
-  it('queries a picked day on the active tab; the handed-over day follows even a failed query', async () => {
+  it('queries a picked day on the active tab, handing it over while its query runs', async () => {
     const { ctrl, service, app, went } = openedCtrl();
     await vi.advanceTimersByTimeAsync(300);
     ctrl.showDetail(2);
     const picked = ctrl.queryRjbb('2024-01-15');
     expect(tabOf(ctrl)).toBe(2);
-    service.last().fail();
-    await picked;
     expect(app.commom.startTime).toBe('2024-01-15');
     ctrl.handover();
+    service.last().answer(goodAnswer);
+    await picked;
+    expect([ctrl.startTime, app.commom.startTime]).toEqual(['2024-01-15', '2024-01-15']);
     ctrl.goBack();
     expect(went).toEqual([
       { route: 'handover', root: false },

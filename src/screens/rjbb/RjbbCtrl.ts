@@ -25,6 +25,8 @@ export class RjbbCtrl {
   loaded = false;
   readonly dates: DateSteps;
 
+  /** The day of the texts shown (before any answer, the opening day). */
+  private shownDay = '';
   private readonly runner: QueryRunner;
   private readonly timers = new ScreenTimers();
 
@@ -42,6 +44,7 @@ export class RjbbCtrl {
     this.timers.cancelAll();
     if (!app.root.checkSession()) return Promise.resolve();
     this.startTime = app.root.timeParams;
+    this.shownDay = this.startTime;
     app.commom.startTime = this.startTime;
     this.showDetail(1);
     // The flag is taken at once, so that it is cleared however soon the screen is left.
@@ -57,14 +60,21 @@ export class RjbbCtrl {
     this.app.root.showOrHideDatePicker(false);
   }
 
-  /** Asks for the report of the day in the date field, and hands that day to the handovers. */
+  /**
+   * Asks for the report of the day in the date field, and hands that day to the handovers.
+   * When it fails, the date field and the handed day go back to the day of the texts shown:
+   * they keep their values.
+   */
   async query(): Promise<void> {
     const { app } = this;
-    app.commom.startTime = this.startTime;
-    await this.runner.run(endpoints.getRjbbInfo(app.seller, this.startTime), (body) => {
+    const day = this.startTime;
+    app.commom.startTime = day;
+    const result = await this.runner.run(endpoints.getRjbbInfo(app.seller, day), (body) => {
       this.texts = rjbbTexts(body);
       this.loaded = true;
     });
+    if (result === 'success') this.shownDay = day;
+    if (result === 'failed') this.startTime = app.commom.startTime = this.shownDay;
   }
 
   preDay(): Promise<void> {

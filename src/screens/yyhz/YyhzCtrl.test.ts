@@ -75,6 +75,39 @@ describe('opening the business summary', () => {
   });
 });
 
+describe('a step or pick whose query fails', () => {
+  it.each([
+    ['a day step back, no answer', 'day', (c: YyhzCtrl) => c.preDay(), 'fail', '2026-01-10'],
+    [
+      'a month pick, refused',
+      'month',
+      (c: YyhzCtrl) => c.queryYyhz('2025-06'),
+      'refuse',
+      '2026-01',
+    ],
+  ] as const)(
+    "%s: the date goes back to the figures' period",
+    async (_, mode, change, how, shown) => {
+      const ctrl = await opened();
+      if (mode === 'month') {
+        const switched = ctrl.showyyls();
+        fake.service.last().answer({ success: true, ...FIGURES_B });
+        await switched;
+      }
+      const changed = change(ctrl);
+      expect(ctrl.currentTime).not.toBe(shown);
+      if (how === 'fail') fake.service.last().fail();
+      else fake.service.last().answer({ success: false });
+      await changed;
+      expect([ctrl.currentTime, ctrl.period]).toEqual([shown, shown]);
+      expect(ctrl.figures).toEqual(mode === 'day' ? FIGURES_A : FIGURES_B);
+      // The next step starts from the period shown.
+      void ctrl.preDay();
+      expect(fake.service.last().fields.time).toBe(mode === 'day' ? '2026-01-09' : '2025-12');
+    },
+  );
+});
+
 describe('stepping by day and by month', () => {
   it.each([
     ['day', '2026-01-15', false],

@@ -44,6 +44,8 @@ export class YyhzCtrl {
   sellInfos: SellInfo[] = [];
   readonly dates: DateSteps;
 
+  /** The period of the figures shown (before any answer in this mode, the mode's first). */
+  private shownPeriod = '';
   private readonly runner: QueryRunner;
   private readonly timers = new ScreenTimers();
 
@@ -65,15 +67,21 @@ export class YyhzCtrl {
     this.app.root.showOrHideDatePicker(false);
   }
 
-  /** The summary query for the query period, in the current mode. */
+  /**
+   * The summary query for the query period, in the current mode. When it fails, the date
+   * goes back to the period of the figures shown: they keep their values.
+   */
   async init(): Promise<void> {
     const { seller } = this.app;
     const dayMode = this.choose;
-    const request = endpoints.getMainInfo(seller, this.period, dayMode ? '0' : '1');
-    await this.runner.run(request, (body) => {
+    const period = this.period;
+    const request = endpoints.getMainInfo(seller, period, dayMode ? '0' : '1');
+    const result = await this.runner.run(request, (body) => {
       this.figures = figuresFrom(body);
       if (dayMode) this.sellInfos = sellInfosFrom(body.sellInfos);
     });
+    if (result === 'success') this.shownPeriod = period;
+    if (result === 'failed') this.currentTime = this.period = this.shownPeriod;
   }
 
   /** "本月": the month of the home's report date. */
@@ -128,6 +136,7 @@ export class YyhzCtrl {
     this.currentTime = day ? timeParams : timeParams.slice(0, 7);
     this.sy = day ? '今日收益' : '当月收益';
     this.period = this.currentTime;
+    this.shownPeriod = this.period;
   }
 
   /** A refused step (null) changes nothing. */

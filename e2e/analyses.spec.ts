@@ -62,6 +62,37 @@ test.describe('trend analysis', () => {
     await expect(home(page)).toBeVisible();
     await expect.poll(() => page.locator('canvas').count()).toBe(0);
   });
+  test('a chart request never answered takes taps meanwhile, then tells its failure at the time limit', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const screen = trend(page);
+    await home(page).getByText('趋势分析', { exact: true }).click();
+    await expect(screen.locator('[data-testid="period"]')).toHaveCount(7);
+    const asked = page.waitForRequest('**/apploaddata/getSellDataLine');
+    await page.route('**/apploaddata/getSellDataLine', () => {}); // held: no answer ever comes
+    await screen.getByTestId('mode-month').click();
+    await asked;
+    const blocking = page.getByTestId('blocking');
+    await expect(blocking).toBeVisible();
+    // A tap on the back arrow meets the layer and does nothing.
+    const back = await screen.getByRole('button', { name: '返回' }).boundingBox();
+    if (!back) throw new Error('no back arrow');
+    await page.mouse.click(back.x + back.width / 2, back.y + back.height / 2);
+    await page.clock.fastForward(19_000);
+    await expect(blocking).toBeVisible();
+    await expect(screen.getByTestId('trend-heading')).toHaveText('七日销售数据');
+
+    await page.clock.fastForward(1_000);
+    await expect(page.locator('[data-testid="toast"]')).toHaveText('图表请求数据失败！');
+    await expect(blocking).toHaveCount(0);
+    await expect(screen.getByTestId('trend-heading')).toHaveText('一年销售数据');
+    await expect(screen.locator('[data-testid="period"]')).toHaveCount(7);
+    await shot(page, 'qsfx-chart-failed');
+    await screen.getByRole('button', { name: '返回' }).click();
+    await expect(home(page)).toBeVisible();
+  });
+
   test('leaving and reopening the screen 20 times grows the JS heap no more than the daily report does', async ({
     page,
   }) => {

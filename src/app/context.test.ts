@@ -66,7 +66,6 @@ describe('the composition root', () => {
     const sent: string[] = [];
     const http: Http = {
       post: async (url, body) => (sent.push(`${url} ${body}`), { status: 200, text: '{"ok":1}' }),
-      postBlocking: () => null,
     };
     const platform = { ...(await platformFor({ kind: 'browser' }, WEB_HOST)), http };
     const { app } = compose(platform, router());

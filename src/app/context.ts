@@ -45,10 +45,15 @@ const track: Track = (state) => reactive(state) as typeof state;
 
 export function compose(platform: Platform, router: Router): Composed {
   const seller: Seller = reactive({ userName: '', password: '', lastestlogtime: '' });
-  const overlay: OverlayState = reactive({ kind: null, text: '' });
+  const overlay: OverlayState = reactive({ kind: null, text: '', blocking: false });
   const notices = createNotices(overlay, ionicDialogs, log);
   const navigator = createNavigator(router);
-  const service = createServiceClient(platform.http, settings.webHost, settings.requestTimeoutMs);
+  const service = createServiceClient(
+    platform.http,
+    settings.webHost,
+    settings.requestTimeoutMs,
+    (blocking) => (overlay.blocking = blocking),
+  );
   const datePicker = createDatePicker(
     shallowReactive({ open: false, anchor: null, options: null }),
   );

@@ -6,6 +6,8 @@ export const TOAST_MS = 1500;
 export interface OverlayState {
   kind: 'toast' | 'loading' | null;
   text: string;
+  /** The blocking request is out: an empty layer over everything takes every tap. */
+  blocking?: boolean;
 }
 
 export interface Dialogs {
@@ -14,7 +16,7 @@ export interface Dialogs {
 }
 
 export interface OverlayNotices extends Notices {
-  /** True while the short notice or the loading overlay shows. */
+  /** True while the short notice or the loading overlay shows, or the blocking request is out. */
   overlayShown(): boolean;
 }
 
@@ -64,6 +66,6 @@ export function createNotices(overlay: OverlayState, dialogs: Dialogs, log: Log)
         },
       );
     },
-    overlayShown: () => overlay.kind !== null,
+    overlayShown: () => overlay.kind !== null || overlay.blocking === true,
   };
 }

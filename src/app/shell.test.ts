@@ -57,6 +57,17 @@ describe('the one overlay', () => {
     expect(notices.overlayShown()).toBe(true);
   });
 
+  it('counts as shown while the blocking request is out, whatever else shows', () => {
+    const { overlay, notices } = setup();
+    overlay.blocking = true;
+    expect(notices.overlayShown()).toBe(true);
+    notices.showToast('t');
+    vi.advanceTimersByTime(1500);
+    expect(notices.overlayShown()).toBe(true);
+    overlay.blocking = false;
+    expect(notices.overlayShown()).toBe(false);
+  });
+
   it.each([
     ['with the button chosen', true, true],
     ['as cancelled when the dialog could not be shown', false, false],

@@ -321,7 +321,7 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
       const drawn: TrendChartOptions[] = [];
       ctrl.chart = { draw: (options) => void drawn.push(options) };
       ctrl.startTime = DAY;
-      ctrl.go();
+      await ctrl.go();
       const axes = drawn.flatMap((options) => [options.xAxis ?? []].flat());
       const labels = axes.flatMap((axis) => ('data' in axis ? (axis.data ?? []) : []));
       return [

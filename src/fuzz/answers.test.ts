@@ -28,7 +28,6 @@ function replying(reply: HttpReply): Http {
       if (reply === 'no answer') throw new TypeError('Failed to fetch');
       return reply;
     },
-    postBlocking: () => (reply === 'no answer' ? null : reply),
   };
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { browserHttp } from './http';
@@ -65,50 +65,5 @@ describe('browserHttp.post', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     await expect(browserHttp.post(`http://127.0.0.1:${port}/`, '', FORM)).rejects.toThrow();
-  });
-});
-
-describe('browserHttp.postBlocking', () => {
-  afterEach(() => vi.unstubAllGlobals());
-
-  /** Stands in for the browser's XMLHttpRequest, answering with `status` or failing on send. */
-  function stubXhr(status: number | 'throws') {
-    const log: unknown[] = [];
-    class FakeXhr {
-      status = 0;
-      responseText = '';
-      open(...args: unknown[]) {
-        log.push(['open', ...args]);
-      }
-      setRequestHeader(name: string, value: string) {
-        log.push(['header', name, value]);
-      }
-      send(body: string) {
-        log.push(['send', body]);
-        if (status === 'throws') throw new Error('NetworkError');
-        this.status = status;
-        this.responseText = '{"n":1}';
-      }
-    }
-    vi.stubGlobal('XMLHttpRequest', FakeXhr);
-    return log;
-  }
-
-  it('sends one synchronous POST and gives its answer', () => {
-    const log = stubXhr(200);
-    expect(browserHttp.postBlocking('http://h/p', 'a=1', FORM)).toEqual({
-      status: 200,
-      text: '{"n":1}',
-    });
-    expect(log).toEqual([
-      ['open', 'POST', 'http://h/p', false],
-      ['header', 'Content-Type', FORM['Content-Type']],
-      ['send', 'a=1'],
-    ]);
-  });
-
-  it.each([0, 'throws'] as const)('gives null when nothing answers (%s)', (status) => {
-    stubXhr(status);
-    expect(browserHttp.postBlocking('http://h/p', '', FORM)).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // The phone's platform pieces, loaded only inside the phone app. HTTP is the WebView's own
-// (the runtime's patched XHR would drop the one blocking request).
+// fetch.
 import { createCapacitorBridge } from './capacitorBridge';
 import { createCapacitorDownloads } from './capacitorDownloads';
 import { openCapacitorSqlite } from './capacitorSqliteEngine';

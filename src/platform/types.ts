@@ -18,8 +18,6 @@ export interface Http {
     headers: Record<string, string>,
     signal?: AbortSignal,
   ): Promise<HttpAnswer>;
-  /** The same request, blocking until answered; null when no answer came. */
-  postBlocking(url: string, body: string, headers: Record<string, string>): HttpAnswer | null;
 }
 
 export type SqlValue = string | number | null | Uint8Array;

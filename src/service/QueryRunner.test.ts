@@ -66,18 +66,15 @@ describe('the standard outcomes', () => {
     expect(log.logged).toEqual([['answer handling failed', new TypeError('bad row')]]);
   });
 
-  it('counts a service that rejects or throws as no answer', async () => {
+  it('counts a service that rejects as no answer', async () => {
     const broken: ServiceClient = {
       post: () => Promise.reject(new Error('offline')),
-      postBlocking: () => {
-        throw new Error('offline');
-      },
+      postBlocking: () => Promise.reject(new Error('offline')),
     };
     const notices = new FakeNotices();
     const runner = new QueryRunner({ service: broken, notices, log: new FakeLog() });
     await expect(runner.run(REQUEST, () => {})).resolves.toBe('failed');
-    expect(runner.runBlocking(REQUEST, () => {})).toBe('failed');
-    expect(notices.toasts).toEqual([TRANSPORT_FAILED, TRANSPORT_FAILED]);
+    expect(notices.toasts).toEqual([TRANSPORT_FAILED]);
   });
 });
 
@@ -174,21 +171,5 @@ describe('only the newest query counts', () => {
     service.at(0).answer({ success: true });
     service.at(1).answer({ success: true });
     expect([await first, await second]).toEqual(['success', 'success']);
-  });
-});
-
-describe('a blocking request', () => {
-  it('is answered before it returns, takes the same outcomes and overtakes a running query', async () => {
-    const { service, notices, handled, runner, run } = setUp({ overlay: true });
-    const running = run();
-    service.blockingOutcome = { answered: true, body: { success: true, n: 1 } };
-    expect(runner.runBlocking(REQUEST, (body) => void handled.push(body))).toBe('success');
-    expect(handled).toEqual([{ success: true, n: 1 }]);
-    service.at(0).answer({ success: true });
-    await expect(running).resolves.toBe('stale');
-
-    service.blockingOutcome = { answered: false };
-    expect(runner.runBlocking(REQUEST, () => {})).toBe('failed');
-    expect(notices.shown.slice(-3)).toEqual([LOADING, 'hide', `toast:${TRANSPORT_FAILED}`]);
   });
 });

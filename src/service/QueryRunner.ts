@@ -47,18 +47,6 @@ export class QueryRunner {
     return this.finish(ticket, outcome, onSuccess);
   }
 
-  /** The same with a request that blocks until it is answered. */
-  runBlocking(request: ServiceRequest, onSuccess: OnSuccess): QueryResult {
-    const ticket = this.begin();
-    let outcome = NO_ANSWER;
-    try {
-      outcome = this.deps.service.postBlocking(request);
-    } catch {
-      // counts as no answer
-    }
-    return this.finish(ticket, outcome, onSuccess);
-  }
-
   private begin(sameQuery = false): number {
     if (this.options.overlay) this.deps.notices.showLoading(LOADING_TEXT);
     return sameQuery && this.newest > 0 ? this.newest : ++this.newest;

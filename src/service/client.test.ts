@@ -22,7 +22,6 @@ function fakeHttp(reply: Reply) {
       if (result === null) throw new Error('no answer');
       return result;
     },
-    postBlocking: answer,
   };
   return { http, calls };
 }
@@ -35,7 +34,10 @@ describe('service client', () => {
       path: '/apploaddata/loadEmployees',
       fields: { time: 5, workType: '1', name: '提示' },
     });
-    client.postBlocking({ path: '/apploaddata/getSellDataLine', fields: { a: 'x y' } });
+    await client.postBlocking(
+      { path: '/apploaddata/getSellDataLine', fields: { a: 'x y' } },
+      () => {},
+    );
     expect(calls).toEqual([
       {
         url: 'http://127.0.0.1:9/shop/apploaddata/loadEmployees',
@@ -73,7 +75,9 @@ describe('service client', () => {
     const client = createServiceClient(http, HOST, LIMIT);
     const request = { path: '/p', fields: {} };
     await expect(client.post(request)).resolves.toEqual(expected);
-    expect(client.postBlocking(request)).toEqual(expected);
+    const blocking: PostOutcome[] = [];
+    await client.postBlocking(request, (outcome) => void blocking.push(outcome));
+    expect(blocking).toEqual([expected]);
   });
 });
 
@@ -92,9 +96,12 @@ describe('time limit', () => {
         if (signal) signals.push(signal);
         return new Promise((resolve) => answers.push(resolve));
       },
-      postBlocking: () => ({ status: 200, text: '{"success":true}' }),
     };
-    return { http, signals, answer: (answer: HttpAnswer) => answers[0]?.(answer) };
+    return {
+      http,
+      signals,
+      answer: (answer: HttpAnswer, index = 0) => answers[index]?.(answer),
+    };
   }
 
   /** Its outcome once settled; undefined before. */
@@ -146,9 +153,59 @@ describe('time limit', () => {
     expect(signals.map((s) => s.aborted)).toEqual([true, true]);
   });
 
-  it('sets none on the blocking request', () => {
-    const { http } = pendingHttp();
-    createServiceClient(http, HOST, LIMIT).postBlocking(request);
-    expect(vi.getTimerCount()).toBe(0);
+  it('gives the blocking request the same limit', async () => {
+    const { http, signals } = pendingHttp();
+    const outcomes: PostOutcome[] = [];
+    const blocking = createServiceClient(http, HOST, LIMIT).postBlocking(request, (outcome) =>
+      outcomes.push(outcome),
+    );
+    await vi.advanceTimersByTimeAsync(LIMIT - 1);
+    expect(outcomes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await blocking;
+    expect(outcomes).toEqual([{ answered: false }]);
+    expect(signals[0]?.aborted).toBe(true);
   });
+});
+
+describe('while the blocking request is out', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('holds the other outcomes, answered or timed out, until its own has been handled', async () => {
+    const { http, answer } = pendingHttpOf();
+    const events: string[] = [];
+    const client = createServiceClient(http, HOST, LIMIT, (on) => events.push(`blocking:${on}`));
+    const seen = (name: string) => (outcome: PostOutcome) =>
+      void events.push(`${name}:${outcome.answered}`);
+    // Sent first and never answered: its limit runs out while the blocking request is out.
+    void client.post({ path: '/early', fields: {} }).then(seen('early'));
+    await vi.advanceTimersByTimeAsync(LIMIT / 2);
+    const blocking = client.postBlocking({ path: '/chart', fields: {} }, seen('chart'));
+    void client.post({ path: '/list', fields: {} }).then(seen('list'));
+    answer(2, { status: 200, text: '{"success":true}' });
+    await vi.advanceTimersByTimeAsync(LIMIT / 2 + 1);
+    expect(events).toEqual(['blocking:true']);
+    answer(1, { status: 200, text: '{}' });
+    await blocking;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events).toEqual([
+      'blocking:true',
+      'chart:true',
+      'blocking:false',
+      'list:true',
+      'early:false',
+    ]);
+    // With nothing blocking, an outcome is delivered as it comes.
+    const after = client.post({ path: '/after', fields: {} });
+    answer(3, { status: 500, text: '' });
+    await expect(after).resolves.toEqual({ answered: false });
+  });
+
+  /** An Http whose POSTs answer, each by its index, only when the test says so. */
+  function pendingHttpOf() {
+    const answers: ((answer: HttpAnswer) => void)[] = [];
+    const http: Http = { post: () => new Promise((resolve) => answers.push(resolve)) };
+    return { http, answer: (index: number, reply: HttpAnswer) => answers[index]?.(reply) };
+  }
 });

@@ -1,6 +1,7 @@
 // The one way in and out of the service: form-encoded POSTs, answered or not.
 import type { Http, HttpAnswer } from '../platform/types';
 import { CONTENT_TYPE, encodeForm } from './form';
+import { AnswerHold } from './hold';
 import type { PostOutcome, ServiceClient, ServiceRequest } from './types';
 
 const NO_ANSWER: PostOutcome = { answered: false };
@@ -20,44 +21,46 @@ function outcomeOf(answer: HttpAnswer | null | undefined): PostOutcome {
 }
 
 /**
- * Never throws nor rejects: every failure becomes `{ answered: false }`. Every request of
+ * Never throws nor rejects (the blocking request only when its own handler throws): every
+ * failure becomes `{ answered: false }`. Every request of
  * the app passes through here, so its time limit is here too: a request not answered
- * (body included) within `timeoutMs` is aborted and fails so as well. The blocking
- * request has no limit of its own.
+ * (body included) within `timeoutMs` is aborted and fails so as well, the blocking one
+ * included. `onBlocking` is told when a blocking request goes out and when it has ended.
  */
-export function createServiceClient(http: Http, webHost: string, timeoutMs: number): ServiceClient {
+export function createServiceClient(
+  http: Http,
+  webHost: string,
+  timeoutMs: number,
+  onBlocking?: (blocking: boolean) => void,
+): ServiceClient {
   const headers = () => ({ 'Content-Type': CONTENT_TYPE });
-  return {
-    async post({ path, fields }: ServiceRequest): Promise<PostOutcome> {
-      const abort = new AbortController();
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      // Resolves at the limit even when the HTTP layer ignores the abort.
-      const timedOut = new Promise<PostOutcome>((resolve) => {
-        timer = setTimeout(() => {
-          abort.abort();
-          resolve(NO_ANSWER);
-        }, timeoutMs);
-      });
-      const exchange = async () => {
-        try {
-          const url = webHost + path;
-          return outcomeOf(await http.post(url, encodeForm(fields), headers(), abort.signal));
-        } catch {
-          return NO_ANSWER;
-        }
-      };
+  const hold = new AnswerHold(onBlocking);
+  const send = async ({ path, fields }: ServiceRequest): Promise<PostOutcome> => {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Resolves at the limit even when the HTTP layer ignores the abort.
+    const timedOut = new Promise<PostOutcome>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        resolve(NO_ANSWER);
+      }, timeoutMs);
+    });
+    const exchange = async () => {
       try {
-        return await Promise.race([exchange(), timedOut]);
-      } finally {
-        clearTimeout(timer);
-      }
-    },
-    postBlocking({ path, fields }: ServiceRequest): PostOutcome {
-      try {
-        return outcomeOf(http.postBlocking(webHost + path, encodeForm(fields), headers()));
+        const url = webHost + path;
+        return outcomeOf(await http.post(url, encodeForm(fields), headers(), abort.signal));
       } catch {
         return NO_ANSWER;
       }
-    },
+    };
+    try {
+      return await Promise.race([exchange(), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+  return {
+    post: async (request) => hold.deliver(await send(request)),
+    postBlocking: (request, handle) => hold.block(() => send(request), handle),
   };
 }

@@ -25,7 +25,6 @@ describe('sendLogin', () => {
         bodies.push(body);
         return { status: 200, text: '{"login":true}' };
       },
-      postBlocking: () => null,
     };
     const result = await sendLogin(
       createServiceClient(http, 'http://127.0.0.1:9', 20_000),

@@ -9,6 +9,7 @@ import type {
   RememberedAccountStore,
   Seller,
 } from '../vocabulary';
+import { AnswerHold } from './hold';
 import type { FormFields, PostOutcome, ServiceClient, ServiceRequest } from './types';
 
 export interface SentRequest {
@@ -25,9 +26,16 @@ export const answered = (body: unknown): PostOutcome => ({ answered: true, body 
 
 export class FakeService implements ServiceClient {
   readonly sent: SentRequest[] = [];
-  /** What a blocking request gets: an outcome, or one made for each request as it is sent. */
-  blockingOutcome: PostOutcome | ((request: ServiceRequest) => PostOutcome) = { answered: false };
+  /**
+   * What a blocking request gets at once: an outcome, or one made for each request as it
+   * is sent; null leaves it open until the test settles it. While it is out, the other
+   * requests' outcomes wait, as with the real service client.
+   */
+  blockingOutcome: PostOutcome | ((request: ServiceRequest) => PostOutcome) | null = {
+    answered: false,
+  };
   private script: PostOutcome[] | null = null;
+  private readonly hold = new AnswerHold();
 
   /** A service whose requests take these outcomes in turn at once, then no answer. */
   static answering(...outcomes: PostOutcome[]): FakeService {
@@ -39,8 +47,22 @@ export class FakeService implements ServiceClient {
   post({ path, fields }: ServiceRequest): Promise<PostOutcome> {
     if (this.script) {
       this.sent.push({ path, fields, answer: () => {}, fail: () => {} });
-      return Promise.resolve(this.script.shift() ?? { answered: false });
+      return Promise.resolve(this.hold.deliver(this.script.shift() ?? { answered: false }));
     }
+    return this.pending({ path, fields }).then((outcome) => this.hold.deliver(outcome));
+  }
+
+  postBlocking(request: ServiceRequest, handle: (outcome: PostOutcome) => void): Promise<void> {
+    const scripted = this.blockingOutcome;
+    return this.hold.block(() => {
+      const outcome = this.pending(request);
+      if (scripted === null) return outcome;
+      return Promise.resolve(typeof scripted === 'function' ? scripted(request) : scripted);
+    }, handle);
+  }
+
+  /** Records the request; resolves when the test settles it. */
+  private pending({ path, fields }: ServiceRequest): Promise<PostOutcome> {
     return new Promise((resolve) => {
       this.sent.push({
         path,
@@ -49,12 +71,6 @@ export class FakeService implements ServiceClient {
         fail: () => resolve({ answered: false }),
       });
     });
-  }
-
-  postBlocking({ path, fields }: ServiceRequest): PostOutcome {
-    this.sent.push({ path, fields, answer: () => {}, fail: () => {} });
-    const outcome = this.blockingOutcome;
-    return typeof outcome === 'function' ? outcome({ path, fields }) : outcome;
   }
 
   /** The request sent last; throws when nothing was sent. */

@@ -20,6 +20,10 @@ export type PostOutcome = { answered: true; body: unknown } | { answered: false 
 
 export interface ServiceClient {
   post(request: ServiceRequest): Promise<PostOutcome>;
-  /** Blocks until answered. */
-  postBlocking(request: ServiceRequest): PostOutcome;
+  /**
+   * The blocking request: sent as `post` is, with the same time limit, but while it is
+   * out the outcomes of all other requests wait; `handle` takes its outcome before them.
+   * Resolves once `handle` has run.
+   */
+  postBlocking(request: ServiceRequest, handle: (outcome: PostOutcome) => void): Promise<void>;
 }

@@ -169,8 +169,9 @@ describe('the trend screen', () => {
     return ctrl;
   }
 
-  it('asks for the trend list and then blocks on the seven-day chart; the list is handled after it', async () => {
-    const ctrl = build(answered(DAYS));
+  it('asks for the trend list and then the seven-day chart; the list is handled after it', async () => {
+    const ctrl = build();
+    fake.service.blockingOutcome = null;
     const opening = ctrl.open();
     expect([ctrl.type, ctrl.startTime, ctrl.heading, ctrl.active, ctrl.totals]).toEqual([
       '1',
@@ -195,13 +196,30 @@ describe('the trend screen', () => {
       'startTime=2016-03-01&dateType=1&sellerUserName=shop1&sellerPassword=e10adc3949ba59abbe56e057f20f883e',
     );
     expect(fake.scrolled).toEqual(['qsMainScroll']);
-    // The list's answer came before the chart's, yet is handled after it.
+    // The list's answer comes first, yet waits (its overlay too) until the chart's is drawn.
     list.answer({ success: true, trendAnalysisList: ['x'], totalTrendAnalysis: { n: 1 } });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(events).toEqual(['loading:正在加载数据，请稍后...']);
+    expect(ctrl.trendAnalysisList).toBeUndefined();
+    chart.answer(DAYS);
     await opening;
-    expect(events).toEqual(['loading:正在加载数据，请稍后...', 'chart:1', 'draw', 'hide']);
+    expect(events).toEqual(['loading:正在加载数据，请稍后...', 'draw', 'hide']);
     expect([ctrl.trendAnalysisList, ctrl.totalTrendAnalysis]).toEqual([['x'], { n: 1 }]);
     expect(ctrl.items.map((r) => r.dateName)).toEqual(['third', 'second', 'first']);
     expect(ctrl.totals?.sellAmount).toBe(130.5);
+  });
+
+  it('keeps the heading until the chart request ends, and tells a chart request never answered', async () => {
+    const ctrl = await opened();
+    fake.service.blockingOutcome = null;
+    const changed = ctrl.change(2);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([ctrl.type, ctrl.heading, ctrl.active]).toEqual(['0', '七日销售数据', 1]);
+    // The real client's time limit ends it as no answer.
+    fake.service.last().fail();
+    await changed;
+    expect(events).toEqual(['toast:图表请求数据失败！']);
+    expect([ctrl.heading, ctrl.active]).toEqual(['一年销售数据', 2]);
   });
 
   it('switches the heading and the active segment only after the draw, and reloads the active one', async () => {
@@ -210,10 +228,10 @@ describe('the trend screen', () => {
       events.push(`chart:${fields.dateType}:${ctrl.heading}:${ctrl.active}`);
       return answered(fields.dateType === '0' ? MONTHS : DAYS);
     };
-    ctrl.change(2);
+    await ctrl.change(2);
     expect([ctrl.type, ctrl.heading, ctrl.active]).toEqual(['0', '一年销售数据', 2]);
-    ctrl.change(2);
-    ctrl.change(1);
+    await ctrl.change(2);
+    await ctrl.change(1);
     expect(events).toEqual([
       'chart:0:七日销售数据:1',
       'draw',
@@ -231,7 +249,7 @@ describe('the trend screen', () => {
   it('takes the report date anew at each change', async () => {
     const ctrl = await opened();
     fake.app.root.timeParams = '2016-02-10';
-    ctrl.change(2);
+    await ctrl.change(2);
     expect(fake.service.last().fields.startTime).toBe('2016-02-10');
   });
 
@@ -241,7 +259,7 @@ describe('the trend screen', () => {
   ])('after %s keeps the rows and totals under the new heading', async (_, failure) => {
     const ctrl = await opened();
     fake.service.blockingOutcome = failure;
-    ctrl.change(2);
+    await ctrl.change(2);
     expect(events).toEqual(['toast:图表请求数据失败！']);
     expect(drawn).toEqual([]);
     expect([ctrl.heading, ctrl.active]).toEqual(['一年销售数据', 2]);
@@ -252,7 +270,7 @@ describe('the trend screen', () => {
   it('draws an empty chart and tells the failure for a JSON answer without the lists', async () => {
     const ctrl = await opened();
     fake.service.blockingOutcome = answered({ success: false, msg: 'x' });
-    ctrl.change(1);
+    await ctrl.change(1);
     expect(events).toEqual(['draw', 'toast:图表请求数据失败！']);
     expect(seriesOf(drawn[0]).map((s) => s.data)).toEqual([[], [], []]);
     expect(ctrl.totals?.countSell).toBe(4);

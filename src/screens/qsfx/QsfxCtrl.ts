@@ -2,6 +2,7 @@ import { getLastDate } from '../../common/calendar';
 import { today } from '../../common/format';
 import * as endpoints from '../../service/endpoints';
 import { QueryRunner } from '../../service/QueryRunner';
+import type { PostOutcome } from '../../service/types';
 import type { AppContext } from '../../app/types';
 import { ScreenTimers } from '../ScreenTimers';
 import {
@@ -64,57 +65,45 @@ export class QsfxCtrl {
     if (!this.app.root.checkSession()) return Promise.resolve();
     this.startTime = this.app.root.timeParams;
     this.type = '1';
-    return this.timers.after(FIRST_QUERY_DELAY_MS, () => {
-      const list = this.query();
-      this.change(1);
-      return list;
-    });
+    return this.timers.after(FIRST_QUERY_DELAY_MS, () =>
+      Promise.all([this.query(), this.change(1)]),
+    );
   }
 
   close(): void {
     this.timers.cancelAll();
   }
 
-  /** "日" (1) or "月" (anything else): loads and draws that mode, also when it is the active one. */
-  change(mode: number): void {
+  /**
+   * "日" (1) or "月" (anything else): loads and draws that mode, also when it is the active
+   * one; the heading and the active segment follow once the chart request has ended.
+   */
+  change(mode: number): Promise<void> {
     const next: TrendMode = mode === 1 ? 1 : 2;
     this.app.root.scrollTop(FIGURES_SCROLL);
     this.type = next === 1 ? '1' : '0';
     this.startTime = this.app.root.timeParams;
-    this.go();
-    this.heading = HEADINGS[next];
-    this.active = next;
+    return this.go(() => {
+      this.heading = HEADINGS[next];
+      this.active = next;
+    });
   }
 
   /**
-   * Sends the chart request, which blocks until it is answered, and draws the answer.
+   * Sends the chart request and draws the answer, then runs `then`. Until then no other
+   * answer is handled and the overlay takes every tap (the service client holds them).
    * Any JSON answer is drawn, whatever its envelope says; one without the lists draws an
    * empty chart. Failures keep the totals and rows.
    */
-  go(): void {
+  go(then: () => void = () => {}): Promise<void> {
     const { app } = this;
-    let outcome;
-    try {
-      outcome = app.service.postBlocking(
-        endpoints.getSellDataLine(app.seller, this.startTime, this.type),
-      );
-    } catch {
-      outcome = { answered: false as const };
-    }
-    if (!outcome.answered || outcome.body === undefined) {
-      app.notices.showToast(CHART_FAILED);
-      return;
-    }
-    const body = outcome.body;
-    if (!hasChartLists(body)) {
-      this.draw(trendChartOptions(null));
-      app.notices.showToast(CHART_FAILED);
-      return;
-    }
-    const { items, totals } = periodsOf((body as Record<string, unknown>).trendAnalysis);
-    this.items = items;
-    this.totals = totals;
-    this.draw(trendChartOptions(body));
+    const request = endpoints.getSellDataLine(app.seller, this.startTime, this.type);
+    return app.service
+      .postBlocking(request, (outcome) => {
+        this.show(outcome);
+        then();
+      })
+      .catch((error: unknown) => app.log.error('the chart answer could not be handled', error));
   }
 
   /** The trend list, stored and shown nowhere. */
@@ -133,6 +122,24 @@ export class QsfxCtrl {
 
   goBack(): void {
     this.app.nav.go('app.main');
+  }
+
+  private show(outcome: PostOutcome): void {
+    const { notices } = this.app;
+    if (!outcome.answered || outcome.body === undefined) {
+      notices.showToast(CHART_FAILED);
+      return;
+    }
+    const body = outcome.body;
+    if (!hasChartLists(body)) {
+      this.draw(trendChartOptions(null));
+      notices.showToast(CHART_FAILED);
+      return;
+    }
+    const { items, totals } = periodsOf((body as Record<string, unknown>).trendAnalysis);
+    this.items = items;
+    this.totals = totals;
+    this.draw(trendChartOptions(body));
   }
 
   private draw(options: TrendChartOptions): void {

@@ -17,6 +17,33 @@ test.describe('the simulated phone', () => {
     expect((await phone(page)).keyboardClosed).toBe(1);
   });
 
+  test('at start-up a failed version check shows "检查失败" for its full 1500 ms', async ({
+    page,
+  }) => {
+    await page.route('**/cordovaUpdate/version', (route) =>
+      route.fulfill({ json: { success: false } }),
+    );
+    // When the notice comes and goes, by the page's own clock.
+    await page.addInitScript(() => {
+      const seen: { shown?: number; gone?: number } = {};
+      (window as { __checkNotice?: typeof seen }).__checkNotice = seen;
+      new MutationObserver(() => {
+        const toast = document.querySelector('[data-testid="toast"]');
+        if (toast?.textContent?.includes('检查失败')) seen.shown ??= performance.now();
+        else if (seen.shown !== undefined) seen.gone ??= performance.now();
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await page.goto('/');
+    await expect(page.locator('[data-testid="login-page"]')).toBeVisible();
+    const seen = () =>
+      page.evaluate(
+        () => (window as { __checkNotice?: { shown?: number; gone?: number } }).__checkNotice,
+      );
+    await expect.poll(async () => (await seen())?.gone).toBeDefined();
+    const { shown = 0, gone = 0 } = (await seen()) ?? {};
+    expect(gone - shown).toBeGreaterThanOrEqual(1400);
+  });
+
   test('an offline start with a remembered account opens home without a login exchange', async ({
     page,
   }) => {

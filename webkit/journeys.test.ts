@@ -80,42 +80,24 @@ async function fitsWindow(app: App, within: string, { contentToo = false } = {})
 }
 
 /**
- * Runs in the page: notes every XHR sent, whether it was synchronous and whether a timer
- * ran while it was being sent (a blocking request holds the page's timers too).
+ * Runs in the page: notes every request sent, and whether the layer that takes the taps
+ * while the blocking request is out showed when its answer came.
  */
 function watchRequests() {
-  type Sent = { url: string; sync: boolean; timerRan: boolean };
+  type Sent = { url: string; held: boolean };
   const sent: Sent[] = [];
   (window as unknown as { __sent: Sent[] }).__sent = sent;
-  let ticks = 0;
-  setInterval(() => ticks++, 4);
-  const opened = new WeakMap<XMLHttpRequest, { url: string; sync: boolean }>();
-  const { open, send } = XMLHttpRequest.prototype;
-  XMLHttpRequest.prototype.open = function (
-    this: XMLHttpRequest,
-    method: string,
-    url: string | URL,
-    async: boolean = true,
-  ) {
-    opened.set(this, { url: String(url), sync: async === false });
-    return open.call(this, method, url, async);
-  } as typeof open;
-  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-    const before = ticks;
-    try {
-      return send.call(this, body);
-    } finally {
-      const { url = '', sync = false } = opened.get(this) ?? {};
-      sent.push({ url, sync, timerRan: ticks !== before });
-    }
-  };
+  const { fetch } = window;
+  window.fetch = (input, init) =>
+    fetch(input, init).then((response) => {
+      const held = document.querySelector('[data-testid="blocking"]') !== null;
+      sent.push({ url: String(input instanceof Request ? input.url : input), held });
+      return response;
+    });
 }
 
 const sentRequests = (app: App) =>
-  app.session.run(
-    () =>
-      (window as unknown as { __sent: { url: string; sync: boolean; timerRan: boolean }[] }).__sent,
-  );
+  app.session.run(() => (window as unknown as { __sent: { url: string; held: boolean }[] }).__sent);
 
 /** Runs in the page: how many elements the query finds (visible or not). */
 const countOf = (app: App, css: string) =>
@@ -419,9 +401,9 @@ describe('WebKit, iOS look', () => {
         await app.until('the chart is painted', async () => {
           return (await app.session.run(paintedPixels, canvas)) > 1000;
         });
-        // Each chart's request held the page, timers too, until it was answered.
+        // Each chart's request held the screen's taps until it was answered.
         expect(await chartRequests()).toEqual(
-          Array(count === 7 ? 1 : 2).fill({ url: expect.any(String), sync: true, timerRan: false }),
+          Array(count === 7 ? 1 : 2).fill({ url: expect.any(String), held: true }),
         );
         await fitsWindow(app, screens.trend, { contentToo: true });
         await app.shot(`trend-${mode}`);

@@ -4,7 +4,7 @@
 
 import { addDays, dayNumber, parseDay } from '../shop/calendar.mjs';
 import { toYuan } from '../shop/schema.mjs';
-import { Refusal, dayField, text } from '../http/form.mjs';
+import { Refusal, dayField, dayRange, text } from '../http/form.mjs';
 
 /** @typedef {import('../http/router.mjs').Handler} Handler */
 /** @typedef {import('../http/router.mjs').Context} Context */
@@ -12,8 +12,6 @@ import { Refusal, dayField, text } from '../http/form.mjs';
 /** The widest commodity-sales range, in days between its first and last day. */
 export const COMMODITY_RANGE_DAYS = 31;
 export const RANGE_REFUSED = '请查询一个月以内的数据';
-/** The widest trend list, in days. */
-const TREND_LIST_DAYS = 366;
 const MAX_PAGE_SIZE = 100;
 
 /** The sales of each period (a day, or a month: the day's first 7 characters) in from..to. */
@@ -98,10 +96,7 @@ function getSellDataLine(fields, ctx) {
  * @type {Handler}
  */
 function trendanalysisList(fields, ctx) {
-  const from = dayField(fields, 'startTime');
-  const to = dayField(fields, 'endTime');
-  if (to < from) throw new Refusal('结束日期不能早于开始日期');
-  if (dayNumber(to) - dayNumber(from) >= TREND_LIST_DAYS) throw new Refusal('查询范围过大');
+  const { from, to } = dayRange(fields);
   const days = [];
   for (let d = from; d <= to; d = addDays(d, 1)) days.push(d);
   const rows = periodRows(ctx, days, 10, from, to);

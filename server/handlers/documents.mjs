@@ -5,7 +5,7 @@
 // Every filter value is checked and bound; the SQL text is put together only from fixed
 // fragments. A page is at most MAX_PAGE_SIZE rows, so no answer is unbounded.
 
-import { Refusal, dayField, text } from '../http/form.mjs';
+import { Refusal, dayRange, text } from '../http/form.mjs';
 import { REVERSED_WHERE, SELL_STATUSES, SELL_TYPES, toYuan } from '../shop/schema.mjs';
 import { handoverRecord, handoverTotalsSql } from './figures.mjs';
 
@@ -32,13 +32,13 @@ function pageOf(fields) {
   return { limit: size, offset: (page - 1) * size };
 }
 
-/** The days from..to, both inclusive. @param {URLSearchParams} fields */
-function rangeOf(fields) {
-  const from = dayField(fields, 'startTime');
-  const to = dayField(fields, 'endTime');
-  if (to < from) throw new Refusal('结束日期不能早于开始日期');
-  return { from, to };
-}
+/**
+ * The days of a list, from..to, both inclusive. The lists' date pickers go back to 1900, so
+ * their ranges have no bound of their own: a page costs its rows and a count over the index
+ * on days, however long the range (a few ms on a ten-year ledger).
+ * @param {URLSearchParams} fields
+ */
+const rangeOf = (fields) => dayRange(fields, Infinity);
 
 /**
  * The id of the chosen cashier, or null for every one; an id that names no employee is refused.

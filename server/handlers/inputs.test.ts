@@ -160,6 +160,13 @@ describe('every endpoint checks its fields', () => {
     db.prepare('SELECT id FROM sell LIMIT 3').all() as Array<{ id: number }>
   ).map((r) => String(r.id));
 
+  /** Real days in order, covering at most 366 days. */
+  const withinAYear = (startTime: string, endTime: string) =>
+    isDay(startTime) &&
+    isDay(endTime) &&
+    Date.parse(endTime) >= Date.parse(startTime) &&
+    Date.parse(endTime) - Date.parse(startTime) < 366 * 86_400_000;
+
   /** Per endpoint: arbitrary fields, and whether the endpoint must accept them. */
   const RULES: Record<
     string,
@@ -178,8 +185,7 @@ describe('every endpoint checks its fields', () => {
     },
     '/apploaddata/getRjbbInfo': {
       fields: fc.record({ startTime: optional(value(dayLike)), endTime: optional(value(dayLike)) }),
-      accepts: ({ startTime = '', endTime = '' }) =>
-        isDay(startTime) && isDay(endTime) && Date.parse(endTime) >= Date.parse(startTime),
+      accepts: ({ startTime = '', endTime = '' }) => withinAYear(startTime, endTime),
     },
     '/apploaddata/getSellDataLine': {
       fields: fc.record({
@@ -191,11 +197,7 @@ describe('every endpoint checks its fields', () => {
     },
     '/apploaddata/trendanalysisList': {
       fields: fc.record({ startTime: optional(value(dayLike)), endTime: optional(value(dayLike)) }),
-      accepts: ({ startTime = '', endTime = '' }) =>
-        isDay(startTime) &&
-        isDay(endTime) &&
-        Date.parse(endTime) >= Date.parse(startTime) &&
-        Date.parse(endTime) - Date.parse(startTime) < 366 * 86_400_000,
+      accepts: ({ startTime = '', endTime = '' }) => withinAYear(startTime, endTime),
     },
     '/apploaddata/getCommoditySell': {
       fields: fc.record({
@@ -311,6 +313,20 @@ describe('every endpoint checks its fields', () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  it.each([
+    ['/apploaddata/getRjbbInfo', '2024-01-01', '2024-12-31', true], // a leap year: 366 days
+    ['/apploaddata/getRjbbInfo', '2024-01-01', '2025-01-01', false],
+    ['/apploaddata/getRjbbInfo', '1900-01-01', '2099-12-31', false],
+    ['/apploaddata/trendanalysisList', '2025-01-01', '2026-01-01', true],
+    ['/apploaddata/trendanalysisList', '2024-02-28', '2025-02-28', false],
+    // The lists' date pickers reach back to 1900; a page is bounded by its size.
+    ['/apploaddata/getSellInfo', '1900-01-01', '2099-12-31', true],
+    ['/apploaddata/getHandoverInfo', '1900-01-01', '2099-12-31', true],
+  ])('%s from %s to %s: answered %s', (path, startTime, endTime, answered) => {
+    const outcome = call(path, { startTime, endTime, currPage: '1', pageSize: '10' });
+    expect(outcome.answer?.success ?? outcome.refused).toBe(answered ? true : '查询范围过大');
   });
 
   it('the login signs in exactly with the account name and its password or digest', () => {

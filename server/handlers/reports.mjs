@@ -3,7 +3,7 @@
 
 import { parseDay, parseMonth } from '../shop/calendar.mjs';
 import { SALE_WHERE, toYuan } from '../shop/schema.mjs';
-import { Refusal, dayField, text } from '../http/form.mjs';
+import { Refusal, dayRange, text } from '../http/form.mjs';
 import { handoverRecord, handoverTotalsSql, ledgerSums, mainFigures } from './figures.mjs';
 
 /** @typedef {import('../http/router.mjs').Handler} Handler */
@@ -48,7 +48,8 @@ function getMainInfo(fields, ctx) {
 }
 
 /**
- * The daily settlement report over startTime..endTime.
+ * The daily settlement report over startTime..endTime (the app asks for one day; at most
+ * a year is answered, as the handovers of every day in the range come with it).
  *
  * Money taken (资金明细: totalInfo positions 1 to 5 with alipayOnlineAmountTotal,
  * wxpayOnlineAmountTotal, meituanAmount and customAmount; their sum is `total`): per
@@ -59,9 +60,7 @@ function getMainInfo(fields, ctx) {
  * @type {Handler}
  */
 function getRjbbInfo(fields, ctx) {
-  const from = dayField(fields, 'startTime');
-  const to = dayField(fields, 'endTime');
-  if (to < from) throw new Refusal('结束日期不能早于开始日期');
+  const { from, to } = dayRange(fields);
   const { sales, reversed, returned, recharged } = ledgerSums(ctx, from, to);
   const taken = {
     cash: sales.cash + recharged.cash - returned.cash,

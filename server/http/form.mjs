@@ -1,7 +1,7 @@
 // @ts-check
 // Reading a request's form body and its fields.
 
-import { parseDay } from '../shop/calendar.mjs';
+import { dayNumber, parseDay } from '../shop/calendar.mjs';
 
 /** A refusal whose message the app shows to the user. */
 export class Refusal extends Error {}
@@ -16,6 +16,22 @@ export function dayField(fields, name) {
   const value = text(fields, name);
   if (!parseDay(value)) throw new Refusal(value === '' ? '缺少日期' : '日期格式错误');
   return value;
+}
+
+/** The most days a report's range may cover: a year, leap day included. */
+export const MAX_RANGE_DAYS = 366;
+
+/**
+ * The days startTime..endTime, both inclusive, refused when the end is before the start or
+ * the range covers more than `maxDays` days.
+ * @param {URLSearchParams} fields @param {number} [maxDays]
+ */
+export function dayRange(fields, maxDays = MAX_RANGE_DAYS) {
+  const from = dayField(fields, 'startTime');
+  const to = dayField(fields, 'endTime');
+  if (to < from) throw new Refusal('结束日期不能早于开始日期');
+  if (dayNumber(to) - dayNumber(from) >= maxDays) throw new Refusal('查询范围过大');
+  return { from, to };
 }
 
 /**

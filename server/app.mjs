@@ -13,6 +13,7 @@ import { routes as reports } from './handlers/reports.mjs';
 import { routes as system } from './handlers/system.mjs';
 import { APP_VERSION, updateRoutes } from './handlers/update.mjs';
 import { accountCheck } from './http/account.mjs';
+import { shareConnections } from './http/connections.mjs';
 import { failureLimiter } from './http/limiter.mjs';
 import { logError } from './http/log.mjs';
 import { createRouter, sendJson } from './http/router.mjs';
@@ -39,7 +40,9 @@ export const endpoints = (latestVersion = APP_VERSION) => [
  * @property {number} headersTimeout to receive a request's headers
  * @property {number} requestTimeout to receive a whole request
  * @property {number} keepAliveTimeout an idle kept-alive connection is closed after it
- * @property {number} maxConnections open connections at once; more are dropped
+ * @property {number} maxConnections open connections at once
+ * @property {number} maxClientConnections open connections of one client address at once
+ *   (past either cap a new connection replaces the longest idle one, or is dropped)
  * @property {{ max: number, windowMs: number }} failedChecks failed credential checks
  *   per client address in a window, past which its checks are refused
  */
@@ -49,6 +52,7 @@ export const DEFAULT_LIMITS = {
   requestTimeout: 30_000,
   keepAliveTimeout: 5_000,
   maxConnections: 256,
+  maxClientConnections: 32,
   failedChecks: { max: 20, windowMs: 60_000 },
 };
 
@@ -115,6 +119,9 @@ export function createDemoServer(options) {
       });
     },
   );
-  server.maxConnections = limits.maxConnections;
+  shareConnections(server, {
+    total: limits.maxConnections,
+    perClient: limits.maxClientConnections,
+  });
   return server;
 }

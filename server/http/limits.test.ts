@@ -102,24 +102,72 @@ describe('the service closes connections that hold it up', () => {
     if (limits.keepAliveTimeout === 300) expect(received).toMatch(/^HTTP\/1\.1 200/);
     else expect(received).not.toMatch(/^HTTP\/1\.1 200/);
   });
+});
 
-  it('drops connections past its cap and serves again once one closes', async () => {
-    const port = await serve({ maxConnections: 2 });
-    const held = [rawConnection(port, ''), rawConnection(port, '')] as const;
-    await Promise.all(held.map(({ socket }) => new Promise((r) => socket.once('connect', r))));
-    await new Promise((r) => setTimeout(r, 50)); // the server has accepted both
-    const third = rawConnection(port, 'POST /cordovaUpdate/version HTTP/1.1\r\nHost: x\r\n\r\n');
-    expect((await third.closed).received).toBe('');
-    held[0].socket.destroy();
-    await held[0].closed;
-    await new Promise((r) => setTimeout(r, 50));
+/** A raw connection from a chosen loopback address; `closed` settles once the server closed it. */
+function connectFrom(localAddress: string, port: number) {
+  const socket = net.connect({ host: '127.0.0.1', port, localAddress });
+  let received = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (c: string) => (received += c));
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  return { socket, closed, received: () => received };
+}
+
+/** A request whose body the server waits for, after answering "100 Continue": it stays busy. */
+function holdRequest(conn: ReturnType<typeof connectFrom>) {
+  conn.socket.write(
+    `POST /system/loginForApp HTTP/1.1\r\nHost: x\r\nContent-Type: ${FORM}\r\nContent-Length: 10\r\nExpect: 100-continue\r\n\r\n`,
+  );
+  return vi.waitFor(() => expect(conn.received()).toMatch(/^HTTP\/1\.1 100/), { timeout: 5000 });
+}
+
+const isOpen = (conn: ReturnType<typeof connectFrom>) => !conn.socket.closed;
+
+describe('connections are shared among client addresses', () => {
+  it('300 idle connections from one address leave another address its usual speed', async () => {
+    const port = await serve({});
+    const idle = Array.from({ length: 300 }, () => connectFrom('127.0.0.5', port));
+    // Wait until the server has taken every one: all but the address's cap closed.
+    await vi.waitFor(() => expect(idle.filter(isOpen).length).toBe(32), { timeout: 10_000 });
     const answer = await postFrom(
-      '127.0.0.1',
+      '127.0.0.6',
+      port,
+      '/system/loginForApp',
+      `userName=boss&pwd=${DIGEST}&isMd5=1`,
+    );
+    expect(answer.json).toEqual({ login: true });
+    expect(answer.ms).toBeLessThan(1000);
+    for (const conn of idle) conn.socket.destroy();
+  });
+
+  it('a connection past a cap replaces the longest idle one, never a busy one', async () => {
+    const port = await serve({ maxConnections: 3, maxClientConnections: 2 });
+    const a1 = connectFrom('127.0.0.7', port);
+    const a2 = connectFrom('127.0.0.7', port);
+    await holdRequest(a2);
+    // The address's cap: its idle a1 goes, its busy a2 stays.
+    const a3 = connectFrom('127.0.0.7', port);
+    await a1.closed;
+    await holdRequest(a3);
+    // Both of the address's connections busy: a new one of it is dropped.
+    const a4 = connectFrom('127.0.0.7', port);
+    await a4.closed;
+    expect(a4.received()).toBe('');
+    // The total: another address's idle connection gives way to a third address.
+    const b1 = connectFrom('127.0.0.8', port);
+    await vi.waitFor(() => expect(b1.socket.readyState).toBe('open'));
+    const c = await postFrom(
+      '127.0.0.9',
       port,
       '/cordovaUpdate/version',
       'cOptSystem=android&cOptSystemVersion=1&cVersionCode=1.54',
     );
-    expect(answer.json).toEqual({ success: true, hasUpdate: false });
+    expect(c.json).toEqual({ success: true, hasUpdate: false });
+    await b1.closed;
+    expect([a2, a3].map(isOpen)).toEqual([true, true]);
+    for (const conn of [a2, a3]) conn.socket.destroy();
   });
 });
 

@@ -43,8 +43,10 @@ export const endpoints = (latestVersion = APP_VERSION) => [
  * @property {number} maxConnections open connections at once
  * @property {number} maxClientConnections open connections of one client address at once
  *   (past either cap a new connection replaces the longest idle one, or is dropped)
- * @property {{ max: number, windowMs: number }} failedChecks failed credential checks
- *   per client address in a window, past which its checks are refused
+ * @property {{ max: number, windowMs: number, freePerName?: number }} failedChecks failed
+ *   credential checks in a window (http/limiter.mjs): `max` of a name from one client
+ *   address, past which it is refused that name; past `max` of an address, or
+ *   `freePerName` of a name, their checks wait
  */
 /** @type {Limits} */
 export const DEFAULT_LIMITS = {

@@ -33,7 +33,7 @@ beforeAll(async () => {
     account: { userName: USER, password: PASSWORD },
     origins: [ALLOWED],
     // The bad-input tables below send many wrong credentials from this one address.
-    limits: { failedChecks: { max: 100_000, windowMs: 60_000 } },
+    limits: { failedChecks: { max: 100_000, windowMs: 60_000, freePerName: 100_000 } },
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;

@@ -36,7 +36,13 @@ const serve = (limits: Partial<Limits>) =>
   listen(createDemoServer({ db, account: ACCOUNT, origins: [], limits }));
 
 /** A form POST from a chosen loopback address (Linux answers on all of 127.0.0.0/8). */
-function postFrom(localAddress: string, port: number, path: string, body: string) {
+function postFrom(
+  localAddress: string,
+  port: number,
+  path: string,
+  body: string,
+  headers: Record<string, string> = {},
+) {
   return new Promise<{ ms: number; json: Record<string, unknown> }>((resolve, reject) => {
     const t0 = performance.now();
     const req = http.request(
@@ -46,7 +52,7 @@ function postFrom(localAddress: string, port: number, path: string, body: string
         path,
         method: 'POST',
         localAddress,
-        headers: { 'Content-Type': FORM },
+        headers: { 'Content-Type': FORM, ...headers },
       },
       (res) => {
         let text = '';
@@ -171,11 +177,11 @@ describe('connections are shared among client addresses', () => {
   });
 });
 
-describe('failed credential checks are limited per client address', () => {
+describe('failed credential checks are limited per name and client address', () => {
   const login = (pwd: string) => `userName=boss&pwd=${pwd}&isMd5=1`;
   const query = (digest: string) => `time=1&sellerUserName=boss&sellerPassword=${digest}`;
 
-  it('refuses an address past its limit at once, whatever it sends, until its window ends', async () => {
+  it('refuses a name at an address past its limit at once, whatever it sends, until its window ends', async () => {
     const port = await serve({ failedChecks: { max: 3, windowMs: 600 } });
     const attacker = '127.0.0.1';
     const other = '127.0.0.2';
@@ -232,25 +238,120 @@ describe('failed credential checks are limited per client address', () => {
     });
   });
 
-  it('keeps its memory bounded and forgets ended windows', () => {
+  const signIn = (from: string, port: number, name: string, digest: string, headers = {}) =>
+    postFrom(from, port, '/system/loginForApp', `userName=${name}&pwd=${digest}&isMd5=1`, headers);
+
+  it("guesses of other names never hold up the owner's sign-in", async () => {
+    const port = await serve({ failedChecks: { max: 3, windowMs: 60_000 } });
+    const shop = '127.0.0.3';
+    expect((await signIn(shop, port, 'boss', DIGEST)).json).toEqual({ login: true });
+    // Someone in the shop guesses two other names past the limit of each, and of the address.
+    for (const name of ['clerk', 'clerk', 'clerk', 'admin', 'admin', 'admin'])
+      expect((await signIn(shop, port, name, DIGEST)).json.msg).toBe('用户名或密码错误');
+    expect((await signIn(shop, port, 'clerk', DIGEST)).json.msg).toBe(
+      '密码错误次数过多，请稍后再试',
+    );
+    const owner = await signIn(shop, port, 'boss', DIGEST);
+    expect(owner.json).toEqual({ login: true });
+    expect(owner.ms).toBeLessThan(200);
+  });
+
+  it("guesses of one name from many addresses slow that name's checks, and refuse none", async () => {
+    const port = await serve({ failedChecks: { max: 3, windowMs: 60_000, freePerName: 2 } });
+    const wrong = passwordDigest('guess');
+    expect((await signIn('127.0.1.1', port, 'boss', DIGEST)).json).toEqual({ login: true });
+    for (let i = 2; i <= 5; i++)
+      expect((await signIn(`127.0.1.${i}`, port, 'boss', wrong)).json.login).toBe(false);
+    // Four failures, two free: the next check of the name waits 500 ms, then is made.
+    const guess = await signIn('127.0.1.6', port, 'boss', wrong);
+    expect(guess.json).toEqual({ login: false, msg: '用户名或密码错误' });
+    expect(guess.ms).toBeGreaterThanOrEqual(450);
+    const newPlace = await signIn('127.0.1.7', port, 'boss', DIGEST);
+    expect(newPlace.json).toEqual({ login: true });
+    expect(newPlace.ms).toBeGreaterThanOrEqual(450);
+    // Where the owner signed in before, nothing waits; other names neither.
+    const known = await signIn('127.0.1.1', port, 'boss', DIGEST);
+    expect(known.json).toEqual({ login: true });
+    expect(known.ms).toBeLessThan(200);
+    expect((await signIn('127.0.1.6', port, 'clerk', wrong)).ms).toBeLessThan(200);
+  });
+
+  it('waits longer after every failure, up to 5 s', () => {
+    let t = 0;
+    const limiter = failureLimiter({ max: 20, windowMs: 60_000, freePerName: 5, now: () => t });
+    const waits: number[] = [];
+    for (let i = 0; i < 12; i++) {
+      waits.push(limiter.wait('elsewhere', 'boss'));
+      limiter.fail(`10.0.0.${i}`, 'boss');
+    }
+    expect(waits).toEqual([0, 0, 0, 0, 0, 0, 250, 500, 1000, 2000, 4000, 5000]);
+    limiter.succeed('home', 'boss');
+    expect(limiter.wait('home', 'boss')).toBe(0);
+    // An address's failures of any names count past `max`.
+    for (let i = 0; i < 22; i++) limiter.fail('spray', `name-${i}`);
+    expect(limiter.wait('spray', 'someone')).toBe(500);
+    t = 60_000;
+    expect([limiter.wait('elsewhere', 'boss'), limiter.wait('spray', 'someone')]).toEqual([0, 0]);
+  });
+
+  it('forgets ended windows and old ones that refuse nothing, never one that refuses', () => {
     let t = 0;
     const limiter = failureLimiter({ max: 2, windowMs: 1000, now: () => t });
-    limiter.fail('a');
-    limiter.fail('a');
-    expect(limiter.blocked('a')).toBe(true);
-    expect(limiter.blocked('b')).toBe(false);
+    limiter.fail('a', 'boss');
+    limiter.fail('a', 'boss');
+    expect(limiter.refused('a', 'boss')).toBe(true);
+    expect(limiter.refused('a', 'clerk')).toBe(false);
+    expect(limiter.refused('b', 'boss')).toBe(false);
     t = 999;
-    expect(limiter.blocked('a')).toBe(true);
+    expect(limiter.refused('a', 'boss')).toBe(true);
     t = 1000;
-    expect(limiter.blocked('a')).toBe(false);
-    // A flood of addresses pushes out the oldest windows, not the newest.
-    limiter.fail('x');
-    limiter.fail('x');
-    for (let i = 0; i < 20_000; i++) limiter.fail(`flood-${i}`);
-    expect(limiter.blocked('x')).toBe(false);
-    limiter.fail('y');
-    limiter.fail('y');
-    expect(limiter.blocked('y')).toBe(true);
+    expect(limiter.refused('a', 'boss')).toBe(false);
+    // A flood of other addresses' failures pushes out old windows, but not a refusing one.
+    limiter.fail('x', 'boss');
+    limiter.fail('x', 'boss');
+    limiter.fail('y', 'boss');
+    for (let i = 0; i < 20_000; i++) limiter.fail(`flood-${i}`, 'boss');
+    expect(limiter.refused('x', 'boss')).toBe(true);
+    limiter.fail('y', 'boss');
+    expect(limiter.refused('y', 'boss')).toBe(false);
+  });
+
+  it('refuses a POST from a browser page of an origin not allowed, and counts nothing of it', async () => {
+    const p = await listen(
+      createDemoServer({
+        db,
+        account: ACCOUNT,
+        origins: ['capacitor://localhost'],
+        limits: { failedChecks: { max: 2, windowMs: 60_000 } },
+      }),
+    );
+    const wrong = passwordDigest('guess');
+    const foreign = { Origin: 'https://shop-news.example' };
+    for (let i = 0; i < 4; i++)
+      expect((await signIn('127.0.2.1', p, 'boss', wrong, foreign)).json).toEqual({
+        login: false,
+        msg: '不允许的请求来源',
+      });
+    const query = `time=1&sellerUserName=boss&sellerPassword=${DIGEST}`;
+    expect(
+      (await postFrom('127.0.2.1', p, '/apploaddata/loadCommodityTypes', query, foreign)).json,
+    ).toEqual({ success: false, msg: '不允许的请求来源' });
+    const cases: Array<[Record<string, string>, boolean]> = [
+      [{}, true], // no browser: no Origin
+      [{ Origin: 'capacitor://localhost' }, true],
+      [{ Origin: `http://127.0.0.1:${p}` }, true], // the service's own page
+      [{ Origin: `http://localhost:${p}`, Host: `localhost:${p}` }, true],
+      [{ Origin: 'null' }, false],
+      [{ Origin: `http://127.0.0.1:${p + 1}` }, false],
+      // A site's own name pointed at the service is not the service's own origin.
+      [{ Origin: `http://shop-news.example:${p}`, Host: `shop-news.example:${p}` }, false],
+    ];
+    for (const [headers, allowed] of cases) {
+      const { json } = await signIn('127.0.2.1', p, 'boss', DIGEST, headers);
+      expect(json, JSON.stringify(headers)).toEqual(
+        allowed ? { login: true } : { login: false, msg: '不允许的请求来源' },
+      );
+    }
   });
 });
 

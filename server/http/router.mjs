@@ -4,6 +4,8 @@
 // answers JSON. Failures the app should show come as { success: false, msg } with status
 // 200; the login exchange answers { login, msg } instead.
 
+import net from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { Refusal, parseForm, readBody, text } from './form.mjs';
 import { logError } from './log.mjs';
 
@@ -53,8 +55,23 @@ export function sendJson(res, status, body, headers = {}) {
 const failure = (route, msg) => (route?.login ? { login: false, msg } : { success: false, msg });
 
 /**
- * ctx.checkAccount of the handlers counts the failures of the request's client in
- * `limiter`; a client past its limit is refused on every route that checks credentials.
+ * Whether a browser page of `origin` may call the service: an allowed origin, or the
+ * service's own address as the request names it, when that is an IP address or localhost
+ * (a site's own name could be pointed at the service).
+ * @param {string} origin @param {string | undefined} host @param {string[]} origins
+ */
+function allowedOrigin(origin, host, origins) {
+  if (origins.includes(origin)) return true;
+  if (!host || (origin !== `http://${host}` && origin !== `https://${host}`)) return false;
+  const hostname = new URL(origin).hostname.replace(/^\[(.*)\]$/, '$1');
+  return hostname === 'localhost' || net.isIP(hostname) !== 0;
+}
+
+/**
+ * ctx.checkAccount of the handlers counts the request's failures in `limiter`; every route
+ * that checks credentials waits as long as the limiter says before it checks, and is
+ * refused when the limiter refuses the account's name from the request's client.
+ * A POST from a browser page of an origin not allowed is refused before anything else.
  * @param {{
  *   routes: Routes[],
  *   ctx: Context,
@@ -107,6 +124,10 @@ export function createRouter({ routes: modules, ctx, limiter, origins, serveStat
       sendJson(res, 405, failure(route, '请使用POST请求'), { Allow: 'POST, OPTIONS' });
       return;
     }
+    if (origin !== undefined && !allowedOrigin(origin, req.headers.host, origins)) {
+      sendJson(res, 200, failure(route, '不允许的请求来源'));
+      return;
+    }
     const body = await readBody(req, BODY_LIMIT);
     if (body === 'failed') {
       res.destroy();
@@ -124,16 +145,23 @@ export function createRouter({ routes: modules, ctx, limiter, origins, serveStat
       return;
     }
     const client = req.socket.remoteAddress ?? '';
-    if ((route.auth || route.login) && limiter.blocked(client)) {
-      sendJson(res, 200, failure(route, '密码错误次数过多，请稍后再试'));
-      return;
+    if (route.auth || route.login) {
+      const name = text(fields, route.login ? 'userName' : 'sellerUserName');
+      const wait = limiter.wait(client, name);
+      if (wait > 0 && !limiter.refused(client, name)) await sleep(wait);
+      if (req.socket.destroyed) return; // gone while it waited: nothing is checked
+      if (limiter.refused(client, name)) {
+        sendJson(res, 200, failure(route, '密码错误次数过多，请稍后再试'));
+        return;
+      }
     }
     /** @type {Context} */
     const requestCtx = {
       ...ctx,
       checkAccount(userName, digest) {
         const ok = ctx.checkAccount(userName, digest);
-        if (!ok) limiter.fail(client);
+        if (ok) limiter.succeed(client, userName);
+        else limiter.fail(client, userName);
         return ok;
       },
     };

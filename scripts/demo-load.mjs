@@ -2,10 +2,11 @@
 // `npm run demo:load`: loads a demo service of its own on the loopback address with
 // parallel clients for a while and prints the answer times per kind of query.
 //   node scripts/demo-load.mjs [--clients N] [--seconds S] [--wrong N] [--profile DIR]
-// --clients valid clients (default 50, at most 200) run the app's queries one after the
-// other for --seconds (default 20, at most 120); --wrong further clients (default 5) send
-// wrong passwords from another loopback address, to see them limited while the valid
-// clients go on. --profile writes a CPU profile of the service into DIR.
+// --clients valid clients (default 50, at most 200), each from its own loopback address
+// (127.0.1.n, as the service caps the connections of one address), run the app's queries
+// one after the other for --seconds (default 20, at most 120); --wrong further clients
+// (default 5) send wrong passwords from another loopback address, to see them limited
+// while the valid clients go on. --profile writes a CPU profile of the service into DIR.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -21,6 +22,8 @@ import { HISTORY_DAYS } from '../server/shop/shop.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
 const WRONG_FROM = '127.0.0.2';
+/** The loopback address of valid client n (from 0). @param {number} n */
+const validFrom = (n) => `127.0.1.${n + 1}`;
 const ACCOUNT = { userName: 'demo', password: '123456' };
 
 const { values } = parseArgs({
@@ -195,7 +198,7 @@ try {
   service = await startService(path.join(tempDir, 'load.db'));
   const { port } = service;
   console.log(
-    `${clients} clients with the app's queries and ${wrongClients} with wrong passwords (from ${WRONG_FROM}), ${seconds} s, against 127.0.0.1:${port}`,
+    `${clients} clients with the app's queries (from ${validFrom(0)} on) and ${wrongClients} with wrong passwords (from ${WRONG_FROM}), ${seconds} s, against 127.0.0.1:${port}`,
   );
   /** @type {Map<string, number[]>} */
   const times = new Map(QUERIES.map(([label]) => [label, []]));
@@ -216,7 +219,11 @@ try {
       if (!query) break;
       const [pathname, fields] = query[2](r);
       try {
-        const { ms, json } = await post({ port, agent }, pathname, fields);
+        const { ms, json } = await post(
+          { port, agent, localAddress: validFrom(n) },
+          pathname,
+          fields,
+        );
         if (json.success === false || json.login === false) failures++;
         times.get(query[0])?.push(ms);
       } catch {

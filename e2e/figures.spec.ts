@@ -52,28 +52,73 @@ const rjbbInfo = {
 const BIG = '123,456,789,012.34';
 
 /**
- * The values that do not show in full: text wider than its element, or text or element
- * reaching out of the cell that holds it (cut, hidden or drawn over its neighbours).
+ * Runs in the page: the values that do not show in full on one line: text wider than its
+ * element, text or element reaching out of the cell that holds it (cut, hidden or drawn
+ * over its neighbours), or text broken over two lines.
  */
+function cutOf(elements: Element[]): string[] {
+  return (elements as HTMLElement[])
+    .filter((el) => el.offsetParent !== null)
+    .filter((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      const lineTops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      const box = el.getBoundingClientRect();
+      const cell = el.parentElement!.getBoundingClientRect();
+      const inside = (a: DOMRect, b: DOMRect) =>
+        a.left >= b.left - 0.5 &&
+        a.right <= b.right + 0.5 &&
+        a.top >= b.top - 0.5 &&
+        a.bottom <= b.bottom + 0.5;
+      return (
+        el.scrollWidth > el.clientWidth ||
+        !inside(text, box) ||
+        !inside(box, cell) ||
+        lineTops.size > 1
+      );
+    })
+    .map((el) => el.textContent ?? '');
+}
+
 function cutValues(values: Locator): Promise<string[]> {
-  return values.evaluateAll((elements: HTMLElement[]) =>
-    elements
-      .filter((el) => el.offsetParent !== null)
-      .filter((el) => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        const text = range.getBoundingClientRect();
-        const box = el.getBoundingClientRect();
-        const cell = el.parentElement!.getBoundingClientRect();
-        const inside = (a: DOMRect, b: DOMRect) =>
-          a.left >= b.left - 0.5 &&
-          a.right <= b.right + 0.5 &&
-          a.top >= b.top - 0.5 &&
-          a.bottom <= b.bottom + 0.5;
-        return el.scrollWidth > el.clientWidth || !inside(text, box) || !inside(box, cell);
-      })
-      .map((el) => el.textContent ?? ''),
+  return values.evaluateAll(cutOf);
+}
+
+/**
+ * Runs in the page: reads, in every frame from now until the fifth that shows elements
+ * matching `selector` which were not there before, which of those new ones `cutIn` finds
+ * cut; resolves with them all.
+ */
+function cutInNextFrames(cutIn: typeof cutOf, selector: string): Promise<string[]> {
+  const before = new Set(document.querySelectorAll(selector));
+  const cut = new Set<string>();
+  let framesShown = 0;
+  return new Promise((done) => {
+    const frame = () => {
+      const fresh = [...document.querySelectorAll(selector)].filter((el) => !before.has(el));
+      if (fresh.length > 0) {
+        framesShown += 1;
+        for (const text of cutIn(fresh)) cut.add(text);
+      }
+      if (framesShown < 5) requestAnimationFrame(frame);
+      else done([...cut]);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/**
+ * Taps `tab` and reads which of the values it brings are cut in any of the first frames
+ * that show them: a figure must be fitted before the first frame that shows it.
+ */
+async function cutInFramesAfterTap(page: Page, tab: Locator, selector: string) {
+  // Handed over as source text: the page's content policy allows no code made from text.
+  await page.evaluate(
+    `window.framesCut = (${cutInNextFrames})(${cutOf}, ${JSON.stringify(selector)}); 0`,
   );
+  await tab.click();
+  return page.evaluate(() => (window as unknown as { framesCut: Promise<string[]> }).framesCut);
 }
 
 async function answerLarge(page: Page) {
@@ -120,13 +165,15 @@ for (const viewport of [
       await expect(grid.first()).toHaveText(BIG);
       await expect(grid.nth(4)).toHaveText('12345678901.905');
       expect(await cutValues(grid)).toEqual([]);
-      for (const caption of ['销售商品', '反结账', '退货', '会员卡充值']) {
-        await daily.getByRole('tab', { name: caption, exact: true }).click();
+      // Each tab's lines are drawn when it is chosen: fitted in every frame from the first.
+      for (const caption of ['反结账', '退货', '会员卡充值', '销售商品']) {
+        const tab = daily.getByRole('tab', { name: caption, exact: true });
+        const values = '[data-testid="rjbb-page"] .lines .line .value';
+        expect(await cutInFramesAfterTap(page, tab, values), caption).toEqual([]);
         const lines = daily.locator('.lines:visible .line .value');
         await expect(lines.last()).not.toHaveText('');
         expect(await cutValues(lines), caption).toEqual([]);
       }
-      await daily.getByRole('tab', { name: '销售商品', exact: true }).click();
       await shot(page, `large-daily-${size}`);
 
       await daily.getByLabel('返回').click();

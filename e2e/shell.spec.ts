@@ -236,24 +236,66 @@ test('a swipe from the left edge opens no menu off its frame', async ({ page }) 
   await expect(menuItem).toBeVisible();
 });
 
-test.describe('at 360 × 640', () => {
-  test.use({ viewport: { width: 360, height: 640 } });
+const iPhoneAgent =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 ' +
+  '(KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 
-  test('the home block is the window height less 182', async ({ page }) => {
-    await page.goto('/');
-    await signIn(page);
-    const box = await page.locator('[data-testid="main-page"] .home-block').boundingBox();
-    expect(box?.height).toBe(458);
-    await shot(page, 'home-360x640');
-  });
-});
+// The looks differ in their title bars (56 px against 44 px): each screen's scrolling area
+// must end at the window's bottom under either, neither cut nor short of it.
+for (const look of [
+  { name: 'Android', userAgent: undefined, htmlClass: /\bmd\b/ },
+  { name: 'iPhone', userAgent: iPhoneAgent, htmlClass: /\bios\b/ },
+]) {
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    const size = `${viewport.width}x${viewport.height}`;
+    test.describe(`in the ${look.name} look at ${viewport.width} × ${viewport.height}`, () => {
+      test.use({ viewport, userAgent: look.userAgent });
+
+      test('each scrolling area ends at the window bottom', async ({ page }) => {
+        const rows = [1, 2, 3].map((n) => ({ commodityName: `商品${n}`, sellNum: n }));
+        await page.route('**/apploaddata/getCommoditySell', (route) =>
+          route.fulfill({
+            contentType: 'application/json',
+            body: JSON.stringify({ success: true, commoditySellList: rows }),
+          }),
+        );
+        // Measured from the page's top: a page still sliding in is placed lower.
+        const bottomOf = (screen: string, area: string) =>
+          page
+            .locator(`[data-testid="${screen}"] ${area}`)
+            .evaluate(
+              (el) =>
+                el.getBoundingClientRect().bottom -
+                el.closest('.ion-page')!.getBoundingClientRect().top,
+            );
+        await page.goto('/');
+        await expect(page.locator('html')).toHaveClass(look.htmlClass);
+        await signIn(page);
+        await shot(page, `home-${look.name}-${size}`);
+        expect(await bottomOf('main-page', '.home-block'), 'home').toBeCloseTo(viewport.height, 0);
+
+        for (const [tile, screen, area] of [
+          ['商品销售', 'spxs-page', '.rows'],
+          ['趋势分析', 'qsfx-page', '.figures'],
+          ['营业汇总', 'yyhz-page', '.sales-rows'],
+        ] as const) {
+          await home(page).getByText(tile, { exact: true }).click();
+          await expect(page.locator(`[data-testid="${screen}"] ${area}`)).toBeVisible();
+          await shot(page, `${screen}-${look.name}-${size}`);
+          expect(await bottomOf(screen, area), screen).toBeCloseTo(viewport.height, 0);
+          await page.locator(`[data-testid="${screen}"] > ion-header`).getByLabel('返回').click();
+          await expect(home(page)).toBeVisible();
+        }
+      });
+    });
+  }
+}
 
 test.describe('in the iOS look', () => {
-  test.use({
-    userAgent:
-      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 ' +
-      '(KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
-  });
+  test.use({ userAgent: iPhoneAgent });
 
   test('the login and home screens fit the window exactly', async ({ page }) => {
     // The content area's scroll height and its height.

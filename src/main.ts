@@ -14,7 +14,7 @@ import { settings } from './app/settings';
 import { routes } from './app/routes';
 import { createBackButtonAction } from './app/backButton';
 import { createTransitionWatch } from './app/transitions';
-import { heightDirectives } from './app/directives';
+import { heightDirective } from './app/directives';
 import { scrollHandleDirective } from './app/scroll';
 import { startUp } from './app/startup';
 import { appKey, shellKey } from './app/ionic/useApp';
@@ -43,9 +43,7 @@ async function main() {
   vueApp.provide(shellKey, shell);
   vueApp.provide(overlayKey, composed.overlay);
   vueApp.provide(datePickerKey, composed.datePicker);
-  const heights = heightDirectives(bridge);
-  vueApp.directive('main-height', heights.mainHeight);
-  vueApp.directive('calc-height', heights.calcHeight);
+  vueApp.directive('fill-height', heightDirective(bridge));
   vueApp.directive('scroll-handle', scrollHandleDirective(composed.scrollAreas));
 
   if (bridge.present) {

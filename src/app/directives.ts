@@ -1,50 +1,57 @@
 import type { Bridge } from '../platform/types';
 
 /**
- * The base height of the height rules: the screen's available height on iOS, the
- * window's inner height elsewhere.
+ * The base height of the height rule: the screen's available height on iOS, the window's
+ * inner height elsewhere.
  */
 export function baseHeight(bridge: Bridge, innerHeight: number): number {
   if (/ios/i.test(bridge.platform)) return bridge.availableHeight();
   return innerHeight;
 }
 
-export function mainHeightOf(base: number): number {
-  return base - 182;
+/** The height that takes an element whose top is `top` px down its page to the base's end. */
+export function heightToBottom(base: number, top: number): number {
+  return Math.max(0, Math.round(base - top));
 }
 
-export function calcHeightOf(base: number, cHeight: unknown): number {
-  // A number, or a text that writes one; anything else (a flag, a list, nothing) counts as 0.
-  const offset =
-    typeof cHeight === 'number'
-      ? cHeight
-      : typeof cHeight === 'string' && cHeight.trim()
-        ? Number(cHeight)
-        : NaN;
-  return base - (Number.isFinite(offset) ? offset : 0);
+/** Where `el` starts below the top of its page, whatever the page's slide or fade. */
+function topOnPage(el: HTMLElement): number {
+  const page = el.closest('.ion-page') ?? el.ownerDocument.documentElement;
+  return el.getBoundingClientRect().top - page.getBoundingClientRect().top;
 }
 
 /**
- * `v-main-height` and `v-calc-height="cHeight"`: the height is set once, on creation.
- * A directive is a plain object with a `mounted` hook. The base height is read when the
- * directives are made and again after every resize, not while a page is being built:
- * reading the window's height there makes the browser lay out the unfinished page at once.
+ * `v-fill-height`, the height rule of the scrolling areas of home, the commodity sales,
+ * the trend and the summary: the area's height is set once, so that it ends at the bottom
+ * of the screen: the base height less what stands above it on its page (the title bar,
+ * whose height differs between the looks, and the screen's own rows). It is set when the
+ * area is first laid out (a page is built before it is placed), before that layout is
+ * drawn. The base height is read when the directive is made and again after every resize,
+ * not while a page is being built. A directive is a plain object of hooks.
  */
-export function heightDirectives(
+export function heightDirective(
   bridge: Bridge,
   win: Pick<Window, 'innerHeight' | 'addEventListener'> = window,
+  observe: (report: (el: HTMLElement) => void) => SizeObserver = sizeObserver,
 ) {
   let base = baseHeight(bridge, win.innerHeight);
   win.addEventListener('resize', () => (base = baseHeight(bridge, win.innerHeight)));
-  const mainHeight = {
-    mounted(el: HTMLElement) {
-      el.style.height = `${mainHeightOf(base)}px`;
-    },
+  const observer = observe((el) => {
+    // Set once: sizes changed from here are not reported again.
+    observer.unobserve(el);
+    el.style.height = `${heightToBottom(base, topOnPage(el))}px`;
+  });
+  return {
+    mounted: (el: HTMLElement) => observer.observe(el),
+    unmounted: (el: HTMLElement) => observer.unobserve(el),
   };
-  const calcHeight = {
-    mounted(el: HTMLElement, binding: { value: unknown }) {
-      el.style.height = `${calcHeightOf(base, binding.value)}px`;
-    },
-  };
-  return { mainHeight, calcHeight };
+}
+
+type SizeObserver = Pick<ResizeObserver, 'observe' | 'unobserve'>;
+
+/** Reports each observed element once it has been laid out, after that layout. */
+function sizeObserver(report: (el: HTMLElement) => void): SizeObserver {
+  return new ResizeObserver((entries) => {
+    for (const { target } of entries) report(target as HTMLElement);
+  });
 }

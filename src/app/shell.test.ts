@@ -3,7 +3,7 @@ import { FakeLog } from '../service/testing';
 import { createNotices, type OverlayState } from './notices';
 import { createBackButtonAction, EXIT_NOTICE } from './backButton';
 import { createTransitionWatch, TRANSITION_LIMIT_MS } from './transitions';
-import { baseHeight, calcHeightOf, heightDirectives, mainHeightOf } from './directives';
+import { baseHeight, heightDirective, heightToBottom } from './directives';
 import { fakeBridge } from '../platform/testing';
 import type { Navigator } from '../vocabulary';
 
@@ -180,16 +180,17 @@ describe('a step asked for during a page transition', () => {
   });
 });
 
-describe('height rules', () => {
-  it('size elements from a 640 px window', () => {
-    expect(mainHeightOf(640)).toBe(458);
-    expect(calcHeightOf(640, 404)).toBe(236);
-    expect(calcHeightOf(640, '404')).toBe(236);
-    for (const none of [undefined, null, '', ' ', 'abc', NaN, true, [5], {}])
-      expect(calcHeightOf(640, none)).toBe(640);
+describe('the height rule', () => {
+  it('takes an area from its top to the end of the base height', () => {
+    // Under a 56 px title bar and rows of 121 px, a 44 px bar, or nothing.
+    expect(heightToBottom(640, 177)).toBe(463);
+    expect(heightToBottom(640, 165)).toBe(475);
+    expect(heightToBottom(844, 0)).toBe(844);
+    expect(heightToBottom(640, 95.6)).toBe(544);
+    expect(heightToBottom(100, 180)).toBe(0);
   });
 
-  it('take the available height on iOS and the inner height elsewhere', () => {
+  it('takes the available height on iOS and the inner height elsewhere', () => {
     const phone = (platform: string) =>
       fakeBridge('android', { platform, availableHeight: () => 800 });
     expect(baseHeight(phone('ios'), 640)).toBe(800);
@@ -198,22 +199,38 @@ describe('height rules', () => {
     expect(baseHeight(fakeBridge('browser', { availableHeight: () => 800 }), 640)).toBe(640);
   });
 
-  it('set heights from the window as it is after a resize', () => {
+  it('measures the area from its own page once laid out, as the window is after a resize', () => {
     const listeners: (() => void)[] = [];
     const win = {
       innerHeight: 640,
       addEventListener: (_: string, l: () => void) => listeners.push(l),
     };
-    const { mainHeight, calcHeight } = heightDirectives(fakeBridge('android'), win as never);
-    const heightOf = (mount: (el: HTMLElement) => void) => {
-      const el = { style: {} } as HTMLElement;
-      mount(el);
+    let laidOut: (el: HTMLElement) => void = () => {};
+    const observed = new Set<Element>();
+    const fillHeight = heightDirective(fakeBridge('android'), win as never, (report) => {
+      laidOut = report;
+      return { observe: (el) => observed.add(el), unobserve: (el) => observed.delete(el) };
+    });
+    // An area 177 px down its page; the page still slides in, 40 px down the window.
+    const area = (pageTop: number, areaTop: number) => {
+      const page = { getBoundingClientRect: () => ({ top: pageTop }) };
+      return {
+        style: { height: '' },
+        closest: (selector: string) => (selector === '.ion-page' ? page : null),
+        getBoundingClientRect: () => ({ top: areaTop }),
+      } as unknown as HTMLElement;
+    };
+    const heightOf = (el: HTMLElement) => {
+      fillHeight.mounted(el);
+      expect(el.style.height).toBe('');
+      laidOut(el);
+      expect(observed.has(el)).toBe(false);
       return el.style.height;
     };
-    expect(heightOf(mainHeight.mounted)).toBe('458px');
+    expect(heightOf(area(40, 217))).toBe('463px');
+    expect(heightOf(area(0, 177))).toBe('463px');
     win.innerHeight = 740;
     for (const l of listeners) l();
-    expect(heightOf(mainHeight.mounted)).toBe('558px');
-    expect(heightOf((el) => calcHeight.mounted(el, { value: 40 }))).toBe('700px');
+    expect(heightOf(area(0, 177))).toBe('563px');
   });
 });

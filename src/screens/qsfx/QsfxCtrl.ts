@@ -45,7 +45,6 @@ export class QsfxCtrl {
   active: TrendMode = 1;
   trendAnalysisList: unknown = undefined;
   totalTrendAnalysis: unknown = undefined;
-  readonly cHeight = 344;
   /** The chart box; null while the page has none (a test, or the screen left). */
   chart: TrendChart | null = null;
 

@@ -98,7 +98,6 @@ export class SpxsCtrl {
   /** The rows of the last successful answer; emptied when a query starts. */
   commoditySellList: CommoditySell[] = [];
   item: CommoditySell | null = null;
-  readonly cHeight = 88;
   /** The detail sheet: created when the screen opens, removed when it is left. */
   sheet: Panel | null = null;
 

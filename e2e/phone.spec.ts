@@ -12,6 +12,8 @@ import {
 test.describe('the simulated phone', () => {
   test('a tap on 登录 with the keyboard open closes it first', async ({ page }) => {
     await page.goto('/');
+    // The simulated phone is loaded with the app's first chunks, after the page's load.
+    await page.waitForFunction(() => window.__phone !== undefined);
     await page.evaluate(() => window.__phone!.setKeyboardOpen(true));
     await signIn(page);
     expect((await phone(page)).keyboardClosed).toBe(1);

@@ -119,6 +119,8 @@ export default defineConfig([
     // (Before the layer rules below, which ban all of Ionic where they apply.)
     name: 'app/light-first-chunk',
     files: ['src/**/*.{ts,vue}'],
+    // The wrappers' test holds them against Ionic's own components.
+    ignores: ['src/app/ionic/wrappers.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -6,4 +6,15 @@ export const IonIcon = /*@__PURE__*/ defineContainer<{
   icon?: string;
   size?: string;
   color?: string;
-}>('ion-icon', defineIcon, ['color', 'flipRtl', 'icon', 'lazy', 'name', 'size', 'src']);
+}>('ion-icon', defineIcon, [
+  'color',
+  'flipRtl',
+  'icon',
+  'ios',
+  'lazy',
+  'md',
+  'mode',
+  'name',
+  'size',
+  'src',
+]);

@@ -19,6 +19,8 @@ export const IonItem = /*@__PURE__*/ defineContainer<JSX.IonItem>('ion-item', de
   'href',
   'rel',
   'lines',
+  'routerAnimation',
+  'routerDirection',
   'target',
   'type',
 ]);

@@ -4,7 +4,7 @@ import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-me
 
 export { menuController } from '@ionic/vue';
 
-const menuEvents = ['ionWillOpen', 'ionWillClose', 'ionDidOpen', 'ionDidClose'];
+const menuEvents = ['ionWillOpen', 'ionWillClose', 'ionDidOpen', 'ionDidClose', 'ionMenuChange'];
 
 export const IonMenu = /*@__PURE__*/ defineContainer<JSX.IonMenu>(
   'ion-menu',

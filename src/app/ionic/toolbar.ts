@@ -41,6 +41,8 @@ export const IonButton = /*@__PURE__*/ defineContainer<JSX.IonButton>(
     'disabled',
     'expand',
     'fill',
+    'routerDirection',
+    'routerAnimation',
     'download',
     'href',
     'rel',

@@ -2,7 +2,7 @@
 // (Android: download the package and hand it to the installer; iOS: the store page).
 import { getVersion, packageAddress } from '../service/endpoints';
 import type { PostOutcome, ServiceClient } from '../service/types';
-import { isAnswerObject } from '../service/outcomes';
+import { isPlainObject } from '../common/values';
 import { STALL_MS } from '../platform/packageDownload';
 import type { Bridge, DownloadProgress, Downloads } from '../platform/types';
 import type { Log, Notices, RootState, Settings } from '../vocabulary';
@@ -77,7 +77,7 @@ export class VersionCheck {
     const { notices, root, settings } = this.deps;
     if (!outcome.answered) return;
     const body = outcome.body;
-    if (!isAnswerObject(body) || body.success !== true) {
+    if (!isPlainObject(body) || body.success !== true) {
       notices.showToast(CHECK_FAILED);
       return;
     }

@@ -7,7 +7,8 @@ import type { Http } from '../platform/types';
 import { fakeApp } from '../screens/testing';
 import { createServiceClient } from '../service/client';
 import { CommomService } from '../service/CommomService';
-import { isAnswerObject, messageOr } from '../service/outcomes';
+import { isPlainObject } from '../common/values';
+import { messageOr } from '../service/outcomes';
 import { ANSWER_HANDLERS, type AnswerHandler } from './answerHandlers';
 import { httpReply, type HttpReply } from './hostileAnswers';
 
@@ -50,7 +51,7 @@ function allowedNotices(handler: AnswerHandler, reply: HttpReply): string[][] {
   }
   const body = decoded(reply.text);
   const { flag } = handler;
-  const accepted = flag === null ? body !== undefined : isAnswerObject(body) && body[flag] === true;
+  const accepted = flag === null ? body !== undefined : isPlainObject(body) && body[flag] === true;
   if (!accepted) {
     return [[handler.refusedIgnoresMsg ? handler.fallback : messageOr(body, handler.fallback)]];
   }

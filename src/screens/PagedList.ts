@@ -3,6 +3,7 @@
 import type { AppContext } from '../app/types';
 import type { Panel, Seller } from '../vocabulary';
 import { instantOf } from '../common/display';
+import { numberOf } from '../common/values';
 import type { PageQuery } from '../service/endpoints';
 import type { AnswerBody } from '../service/outcomes';
 import { QueryRunner } from '../service/QueryRunner';
@@ -46,9 +47,8 @@ const orderOf = (row: object, key: string) =>
 
 /** The number of pages, or null when `totalCount` is not a count. */
 function pagesOf(totalCount: unknown, pageSize: number): number | null {
-  const count =
-    typeof totalCount === 'string' && totalCount.trim() !== '' ? Number(totalCount) : totalCount;
-  if (typeof count !== 'number' || !Number.isFinite(count) || count < 0) return null;
+  const count = numberOf(totalCount);
+  if (!Number.isFinite(count) || count < 0) return null;
   return Math.ceil(count / pageSize);
 }
 

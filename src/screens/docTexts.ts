@@ -1,12 +1,13 @@
 // Reading the documents of the list screens: rows come from the service as they are,
 // so every member is read without trusting its type.
 import { spread } from '../common/display';
+import { isPlainObject } from '../common/values';
 
 export type Row = Record<string, unknown>;
 
 /** The member `name` of a row; undefined when the row is no object. */
 export function member(row: unknown, name: string): unknown {
-  return typeof row === 'object' && row !== null ? (row as Row)[name] : undefined;
+  return isPlainObject(row) ? row[name] : undefined;
 }
 
 /** `workName` of the row's employee object (`sellerEmployee`). */

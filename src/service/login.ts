@@ -2,7 +2,8 @@
 import { nowText } from '../common/format';
 import type { Navigator, RememberedAccountStore, RootState, Seller } from '../vocabulary';
 import { loginForApp } from './endpoints';
-import { LOGIN_REFUSED, isAnswerObject, messageOr } from './outcomes';
+import { isPlainObject } from '../common/values';
+import { LOGIN_REFUSED, messageOr } from './outcomes';
 import type { ServiceClient } from './types';
 
 export type LoginResult =
@@ -23,7 +24,7 @@ export async function sendLogin(
   }
   if (!outcome.answered) return { kind: 'failed' };
   const body = outcome.body;
-  if (isAnswerObject(body) && body.login === true) return { kind: 'accepted' };
+  if (isPlainObject(body) && body.login === true) return { kind: 'accepted' };
   return { kind: 'refused', text: messageOr(body, LOGIN_REFUSED) };
 }
 

@@ -1,5 +1,6 @@
 // The standard outcomes of a query.
 import type { Log, Notices } from '../vocabulary';
+import { isPlainObject } from '../common/values';
 import type { PostOutcome } from './types';
 
 export const QUERY_FAILED = '查询数据失败！';
@@ -11,14 +12,9 @@ export const LOADING_TEXT = '正在加载数据，请稍后...';
 
 export type AnswerBody = Record<string, unknown>;
 
-/** A decoded JSON object (not an array, not null). */
-export function isAnswerObject(body: unknown): body is AnswerBody {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
-}
-
 /** The answer's `msg` when it is a non-empty text, else `fallback`. */
 export function messageOr(body: unknown, fallback: string): string {
-  const msg = isAnswerObject(body) ? body.msg : undefined;
+  const msg = isPlainObject(body) ? body.msg : undefined;
   return typeof msg === 'string' && msg !== '' ? msg : fallback;
 }
 
@@ -50,7 +46,7 @@ export function handleQuery(
   }
   const fallback = options.fallback ?? QUERY_FAILED;
   const body = outcome.body;
-  if (!isAnswerObject(body) || body.success !== true) {
+  if (!isPlainObject(body) || body.success !== true) {
     notices.showToast(messageOr(body, fallback));
     return false;
   }

@@ -1,5 +1,6 @@
 // What the reverse-checkout documents show: the list row of a document and its sheet.
 import { amount, asReceived, wireTime } from '../../common/display';
+import { numberOf } from '../../common/values';
 import { cashierOf, member, sheetLine, type ArrowRowTexts, type SheetLine } from '../docTexts';
 
 /** The four lines of a document's row in the list. */
@@ -16,11 +17,7 @@ export function reverseRow(row: unknown): ArrowRowTexts {
 
 /** The member line shows only for a mobile number that, read as a number, is above 0. */
 export function hasMember(customerMobile: unknown): boolean {
-  let number = NaN;
-  if (typeof customerMobile === 'number') number = customerMobile;
-  else if (typeof customerMobile === 'string' && customerMobile.trim() !== '')
-    number = Number(customerMobile);
-  return number > 0;
+  return numberOf(customerMobile) > 0;
 }
 
 export interface ReverseDetailRow {

@@ -1,5 +1,6 @@
 // What the handover records show: the list row of a shift and its sheet with three tabs.
 import { amount, asReceived, wireTime } from '../../common/display';
+import { numberOf } from '../../common/values';
 import { isNull, member, sheetLine, type ArrowRowTexts, type SheetLine } from '../docTexts';
 
 const period = (row: unknown) =>
@@ -15,10 +16,7 @@ export function handoverRow(row: unknown): ArrowRowTexts {
 
 /** A term of a sum: null counts as 0, a numeric text as its number, anything else spoils the sum. */
 function term(value: unknown): number {
-  if (isNull(value)) return 0;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return NaN;
+  return isNull(value) ? 0 : numberOf(value);
 }
 
 /** The tabs of the sheet, in order. */

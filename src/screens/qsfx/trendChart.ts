@@ -10,6 +10,7 @@ import type {
   TooltipComponentOption,
 } from 'echarts/components';
 import { asReceived } from '../../common/display';
+import { numberOf } from '../../common/values';
 
 export type TrendChartOptions = ComposeOption<
   | LineSeriesOption
@@ -55,8 +56,8 @@ export function xLabels(sellTime: readonly unknown[]): string[] {
 
 /** A value of a series: a number or a numeric text; anything else is a gap ("-"). */
 function seriesValue(value: unknown): number | '-' {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : '-';
+  const n = numberOf(value);
+  return Number.isFinite(n) ? n : '-';
 }
 
 const MARKERS: MarkPointComponentOption = {
@@ -100,9 +101,10 @@ export function trendChartOptions(body: unknown): TrendChartOptions {
 /** Sums without the binary fractions' noise (0.1 + 0.2 shows as 0.3). */
 const addExact = (a: number, b: number) => Math.round((a + b) * 1e6) / 1e6;
 
-const numberOf = (value: unknown): number => {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+/** A term of a total: a number or a numeric text, else 0. */
+const termOf = (value: unknown): number => {
+  const n = numberOf(value);
+  return Number.isFinite(n) ? n : 0;
 };
 
 /** The answer's period rows, last first, and the five totals over them (0 for none). */
@@ -120,7 +122,7 @@ export function periodsOf(trendAnalysis: unknown): { items: PeriodRow[]; totals:
     const period = row as PeriodRow;
     items.unshift(period);
     for (const key of Object.keys(totals) as (keyof PeriodTotals)[])
-      totals[key] = addExact(totals[key], numberOf(period[key]));
+      totals[key] = addExact(totals[key], termOf(period[key]));
   }
   return { items, totals };
 }

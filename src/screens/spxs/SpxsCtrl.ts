@@ -1,5 +1,6 @@
 import type { AppContext } from '../../app/types';
 import { amount, asReceived } from '../../common/display';
+import { isPlainObject, numberOf } from '../../common/values';
 import * as endpoints from '../../service/endpoints';
 import { QueryRunner } from '../../service/QueryRunner';
 import type { Panel } from '../../vocabulary';
@@ -45,11 +46,7 @@ export function daysApart(startTime: unknown, endTime: unknown): number | null {
 }
 
 /** A quantity as a number for ordering and hiding; NaN when it is none. */
-function quantityOf(row: CommoditySell): number {
-  const value = row.sellNum;
-  if (typeof value === 'number') return value;
-  return typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-}
+const quantityOf = (row: CommoditySell): number => numberOf(row.sellNum);
 
 /**
  * The rows shown: largest quantity first (numerically; negative below zero; rows without
@@ -170,11 +167,7 @@ export class SpxsCtrl {
     });
     const result = await this.runner.run(request, (body) => {
       const list = body.commoditySellList;
-      this.commoditySellList = Array.isArray(list)
-        ? list.filter(
-            (r): r is CommoditySell => typeof r === 'object' && r !== null && !Array.isArray(r),
-          )
-        : [];
+      this.commoditySellList = Array.isArray(list) ? list.filter(isPlainObject) : [];
     });
     if (result === 'success') filter.hideQuery();
   }

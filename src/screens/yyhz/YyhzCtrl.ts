@@ -1,4 +1,5 @@
 import { amount, asReceived, wireTime } from '../../common/display';
+import { isPlainObject } from '../../common/values';
 import * as endpoints from '../../service/endpoints';
 import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
 import { QueryRunner } from '../../service/QueryRunner';
@@ -27,9 +28,7 @@ export function sellRowCells(row: SellInfo): [string, string, string, string] {
 
 function sellInfosFrom(list: unknown): SellInfo[] {
   if (!Array.isArray(list)) return [];
-  return list.filter(
-    (row): row is SellInfo => typeof row === 'object' && row !== null && !Array.isArray(row),
-  );
+  return list.filter(isPlainObject);
 }
 
 /** The business summary: the six figures of one day (with its sales) or of one month. */

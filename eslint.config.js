@@ -165,6 +165,7 @@ export default defineConfig([
       'src/app/context.ts',
       'src/app/context.test.ts',
       'src/app/routes.ts',
+      'src/app/routes.test.ts',
       // Type declarations of the build (the *.vue module shim).
       'src/**/*.d.ts',
     ],

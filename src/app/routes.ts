@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue';
-import type { RouteRecordRaw } from 'vue-router';
+import type { RouteRecordRaw, RouteRecordSingleView } from 'vue-router';
 import { IonPage } from '@ionic/vue';
 import type { RouteName } from '../vocabulary';
 import { inNextTask } from './tasks';
@@ -20,37 +20,35 @@ export const routePaths: Record<RouteName, string> = {
 /** The frame and home, on the way to the first screen: evaluated and drawn in tasks of their own. */
 const frameWithHome = inNextTask(() => import('./frameWithHome'));
 
+/** A route of a screen, its own lazily loaded chunk. */
+const screen = (
+  name: RouteName,
+  component: RouteRecordSingleView['component'],
+): RouteRecordRaw => ({
+  path: routePaths[name],
+  name,
+  component,
+});
+
 /** Every screen is its own lazily loaded chunk; the frame holds home and About. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/login', name: 'login', component: () => import('../screens/login/LoginPage.vue') },
+  screen('login', () => import('../screens/login/LoginPage.vue')),
   {
     path: '/app',
     name: 'app',
     component: () => frameWithHome().then((chunk) => chunk.MenuFrame),
     children: [
-      {
-        path: 'main',
-        name: 'app.main',
-        component: () => frameWithHome().then((chunk) => chunk.MainPage),
-      },
-      {
-        path: 'browse',
-        name: 'app.browse',
-        component: () => import('../screens/browse/AboutPage.vue'),
-      },
+      screen('app.main', () => frameWithHome().then((chunk) => chunk.MainPage)),
+      screen('app.browse', () => import('../screens/browse/AboutPage.vue')),
     ],
   },
-  { path: '/rjbb', name: 'rjbb', component: () => import('../screens/rjbb/RjbbPage.vue') },
-  { path: '/yyhz', name: 'yyhz', component: () => import('../screens/yyhz/YyhzPage.vue') },
-  { path: '/xsdj', name: 'xsdj', component: () => import('../screens/xsdj/XsdjPage.vue') },
-  { path: '/spxs', name: 'spxs', component: () => import('../screens/spxs/SpxsPage.vue') },
-  { path: '/fjzdj', name: 'fjzdj', component: () => import('../screens/fjzdj/FjzdjPage.vue') },
-  { path: '/qsfx', name: 'qsfx', component: () => import('../screens/qsfx/QsfxPage.vue') },
-  {
-    path: '/handover',
-    name: 'handover',
-    component: () => import('../screens/handover/HandoverPage.vue'),
-  },
+  screen('rjbb', () => import('../screens/rjbb/RjbbPage.vue')),
+  screen('yyhz', () => import('../screens/yyhz/YyhzPage.vue')),
+  screen('xsdj', () => import('../screens/xsdj/XsdjPage.vue')),
+  screen('spxs', () => import('../screens/spxs/SpxsPage.vue')),
+  screen('fjzdj', () => import('../screens/fjzdj/FjzdjPage.vue')),
+  screen('qsfx', () => import('../screens/qsfx/QsfxPage.vue')),
+  screen('handover', () => import('../screens/handover/HandoverPage.vue')),
   // The test builds carry a page that exercises the popups, sheets and date pickers.
   ...(import.meta.env.MODE === 'e2e'
     ? [{ path: '/overlay-demo', component: () => import('./demo/OverlayDemoPage.vue') }]

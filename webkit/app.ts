@@ -1,10 +1,12 @@
 // The app in a MiniBrowser with an iPhone's user agent (so Ionic takes its iOS look) and
-// a 390 × 844 page, and what the journeys do in it. Every wait is for a condition.
+// a 390 × 844 page, what the journeys do in it, and how each runs in a browser of its own
+// (once more when WebKit's page process dies under it). Every wait is for a condition.
 import { execFile } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 import { Session, WebDriverError, isElementRef, type ElementRef } from './webdriver';
 
 const run = promisify(execFile);
@@ -301,5 +303,59 @@ export class App {
 
   async close(): Promise<void> {
     await this.session.quit();
+  }
+}
+
+/** The browser's own log, which WebKitWebDriver and the browsers it starts write to. */
+const BROWSER_LOG = path.join('test-results', 'webkit', 'browser.log');
+
+/** What the browser logged since byte `from` of its log, when its page process died. */
+async function pageProcessDied(error: unknown, from: number): Promise<string | undefined> {
+  const bytes = await readFile(BROWSER_LOG).catch(() => Buffer.alloc(0));
+  const log = bytes.subarray(from).toString('utf8').trim();
+  const crashed = /WebProcess CRASHED|web process terminated/i.test(log);
+  const sessionLost =
+    error instanceof WebDriverError &&
+    error.code === 'invalid session id' &&
+    /crash|hang/.test(error.message);
+  if (crashed || sessionLost) return log.split('\n').slice(-30).join('\n') || '(nothing)';
+}
+
+/** Runs `body` in a browser of its own; it fails on what the page noted. */
+async function runInBrowser(name: string, body: (app: App) => Promise<void>): Promise<void> {
+  const app = await App.open();
+  try {
+    await body(app);
+    expect(await app.pageErrors(), 'uncaught errors and rejections').toEqual([]);
+  } catch (error) {
+    const slug = name.replace(/[^\w\u4e00-\u9fff]+/g, '-').slice(0, 60);
+    await app.shot(`failed-${slug}`).catch(() => undefined);
+    const noted = await app.pageErrors().catch(() => []);
+    if (noted.length) console.error(`The page noted:\n${noted.join('\n')}`);
+    throw error;
+  } finally {
+    await app.close().catch(() => undefined);
+  }
+}
+
+/**
+ * Runs the journey `name` in a new browser. When WebKit's page process dies under it (the
+ * step then fails in whatever way the driver reports it), it says so with the browser's
+ * last words and runs once more, whole, in a new browser: a second failure of any kind
+ * fails it, and so does any other failure at once.
+ */
+export async function inNewBrowser(name: string, body: (app: App) => Promise<void>): Promise<void> {
+  const logged = (await stat(BROWSER_LOG).catch(() => undefined))?.size ?? 0;
+  try {
+    await runInBrowser(name, body);
+  } catch (error) {
+    const lastWords = await pageProcessDied(error, logged);
+    if (lastWords === undefined) throw error;
+    console.warn(
+      `⚠ WebKit's page process died during "${name}" (${String(error)}).\n` +
+        `The browser logged:\n${lastWords}\n` +
+        'The journey runs once more in a new browser.',
+    );
+    await runInBrowser(name, body);
   }
 }

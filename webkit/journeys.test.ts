@@ -1,11 +1,8 @@
 // The app's journeys in WebKit, in the iOS look at 390 × 844. Each runs in a new browser
 // (storage starts empty) and fails on any uncaught error or unhandled rejection.
-import { readFile, stat } from 'node:fs/promises';
-import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import { paintedPixels, readStoredDatabase } from '../e2e/inPage';
-import { App, HEIGHT, WIDTH, demoAccount, type Query } from './app';
-import { WebDriverError } from './webdriver';
+import { App, HEIGHT, WIDTH, demoAccount, inNewBrowser, type Query } from './app';
 
 const screens = {
   login: '[data-testid="login-page"]',
@@ -200,60 +197,9 @@ async function reload(app: App): Promise<void> {
   await app.session.reload();
 }
 
-/** The browser's own log, which WebKitWebDriver and the browsers it starts write to. */
-const BROWSER_LOG = path.join('test-results', 'webkit', 'browser.log');
-
-/** What the browser logged since byte `from` of its log, when its page process died. */
-async function pageProcessDied(error: unknown, from: number): Promise<string | undefined> {
-  const bytes = await readFile(BROWSER_LOG).catch(() => Buffer.alloc(0));
-  const log = bytes.subarray(from).toString('utf8').trim();
-  const crashed = /WebProcess CRASHED|web process terminated/i.test(log);
-  const sessionLost =
-    error instanceof WebDriverError &&
-    error.code === 'invalid session id' &&
-    /crash|hang/.test(error.message);
-  if (crashed || sessionLost) return log.split('\n').slice(-30).join('\n') || '(nothing)';
-}
-
-/** Runs one journey in a browser of its own; it fails on what the page noted. */
-async function runJourney(name: string, body: (app: App) => Promise<void>): Promise<void> {
-  const app = await App.open();
-  try {
-    await body(app);
-    expect(await app.pageErrors(), 'uncaught errors and rejections').toEqual([]);
-  } catch (error) {
-    const slug = name.replace(/[^\w\u4e00-\u9fff]+/g, '-').slice(0, 60);
-    await app.shot(`failed-${slug}`).catch(() => undefined);
-    const noted = await app.pageErrors().catch(() => []);
-    if (noted.length) console.error(`The page noted:\n${noted.join('\n')}`);
-    throw error;
-  } finally {
-    await app.close().catch(() => undefined);
-  }
-}
-
-/**
- * A journey. When WebKit's page process dies under it (the step then fails in whatever way
- * the driver reports it), the journey says so with the browser's last words and runs once
- * more, whole, in a new browser: a second failure of any kind fails it, and so does any
- * other failure at once.
- */
+/** A journey, in a browser of its own (see `inNewBrowser`). */
 function journey(name: string, body: (app: App) => Promise<void>) {
-  test(name, async () => {
-    const logged = (await stat(BROWSER_LOG).catch(() => undefined))?.size ?? 0;
-    try {
-      await runJourney(name, body);
-    } catch (error) {
-      const lastWords = await pageProcessDied(error, logged);
-      if (lastWords === undefined) throw error;
-      console.warn(
-        `⚠ WebKit's page process died during "${name}" (${String(error)}).\n` +
-          `The browser logged:\n${lastWords}\n` +
-          'The journey runs once more in a new browser.',
-      );
-      await runJourney(name, body);
-    }
-  });
+  test(name, () => inNewBrowser(name, body));
 }
 
 describe('WebKit, iOS look', () => {

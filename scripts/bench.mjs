@@ -29,6 +29,7 @@ import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from './chromium.mjs';
+import { loadNow } from './machineLoad.mjs';
 import { ports } from './ports.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -725,8 +726,12 @@ function row(label, base, app, show) {
   });
 }
 
-function printTable() {
-  heading('Figures (baseline = the blank app on the same stack; medians)');
+/** @param {boolean} unreliable whether the machine was busy while measuring */
+function printTable(unreliable) {
+  heading(
+    'Figures (baseline = the blank app on the same stack; medians)' +
+      (unreliable ? ': UNRELIABLE, the machine was busy' : ''),
+  );
   const widths = [44, 14, 14, 6];
   /** @param {string[]} cells */
   const line = (cells) => `  ${cells.map((c, i) => `${c}`.padEnd(widths[i] ?? 0)).join(' ')}`;
@@ -868,6 +873,11 @@ try {
   // not allowed: measured at the normal priority
 }
 
+// Other work on the machine makes the timings say little: its load is noted before the
+// bench builds anything and again after the last figure.
+const loadBefore = loadNow();
+console.log(`Machine before the bench: ${loadBefore.text}`);
+
 const tempDir = mkdtempSync(path.join(os.tmpdir(), 'shop-bench-'));
 let exitCode = 0;
 /** @type {ReturnType<typeof startDemoService> | undefined} */
@@ -899,7 +909,16 @@ try {
     args: browserArgs,
   });
   await measureAll(browser, baselineDir);
-  printTable();
+  const loadAfter = loadNow();
+  const busy = loadBefore.busy || loadAfter.busy;
+  printTable(busy);
+  console.log(`\nMachine before the bench: ${loadBefore.text}; after it: ${loadAfter.text}`);
+  if (busy) {
+    console.log(
+      '⚠ The machine was busy (load average above half its cores): these figures are not ' +
+        'reliable. Measure again on an idle machine.',
+    );
+  }
 } catch (error) {
   console.error(`\nBench failed: ${error instanceof Error ? error.stack : error}`);
   exitCode = 1;

@@ -112,18 +112,32 @@ export const FIGURES_B = {
   cancelAmount: 5,
 };
 
+export interface Opening {
+  /** The fake app to build on; by default a new one with the report date 2024-03-01. */
+  fake?: FakeApp;
+  /** Runs before the screen is built. */
+  prepare?: (fake: FakeApp) => void;
+  /** The answer to the first query: the opening then runs to its end, its notices forgotten. */
+  answer?: object;
+}
+
 /**
- * Builds a screen on a fake app with the report date 2024-03-01, opens it and lets its
- * first query go out (200 ms later; fake timers must be on). `prepare` runs before building.
+ * Builds a screen on a fake app, opens it and lets its first query go out (200 ms later;
+ * fake timers must be on).
  */
 export async function openedScreen<T extends { open(): unknown }>(
   build: (app: AppContext) => T,
-  prepare: (fake: FakeApp) => void = () => {},
+  opening: Opening = {},
 ) {
-  const fake = fakeApp({ timeParams: '2024-03-01' });
-  prepare(fake);
+  const fake = opening.fake ?? fakeApp({ timeParams: '2024-03-01' });
+  opening.prepare?.(fake);
   const ctrl = build(fake.app);
-  void ctrl.open();
+  const opened = ctrl.open();
   await vi.advanceTimersByTimeAsync(200);
+  if (opening.answer) {
+    fake.service.last().answer(opening.answer);
+    await opened;
+    fake.notices.shown.length = 0;
+  }
   return { ...fake, ctrl };
 }

@@ -10,10 +10,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 const opened = (handedDay: string | null) =>
-  openedScreen(
-    (app) => new HandoverCtrl(app),
-    ({ app }) => (app.commom.startTime = handedDay),
-  );
+  openedScreen((app) => new HandoverCtrl(app), {
+    prepare: ({ app }) => (app.commom.startTime = handedDay),
+  });
 
 const tabOf = (ctrl: HandoverCtrl) =>
   [ctrl.hDetail1, ctrl.hDetail2, ctrl.hDetail3].indexOf(true) + 1;

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import * as endpoints from '../../service/endpoints';
 import { FIGURES } from '../figures';
 import type { SentRequest } from '../../service/testing';
-import { FIGURES_A, fakeApp, type FakeApp } from '../testing';
+import { FIGURES_A, fakeApp, openedScreen, type FakeApp } from '../testing';
 import { MainCtrl } from './MainCtrl';
 
 // Thursday 15 January 2026, 10:20:30 local time.
@@ -19,11 +19,8 @@ afterEach(() => vi.useRealTimers());
 
 /** An opened home screen whose first query has been answered with FIGURES_A. */
 async function opened(): Promise<MainCtrl> {
-  const ctrl = new MainCtrl(fake.app);
-  const first = ctrl.open();
-  fake.service.last().answer({ success: true, ...FIGURES_A });
-  await first;
-  return ctrl;
+  const answer = { success: true, ...FIGURES_A };
+  return (await openedScreen((app) => new MainCtrl(app), { fake, answer })).ctrl;
 }
 
 describe('opening the home dashboard', () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import * as endpoints from '../../service/endpoints';
-import { FIGURES_A, FIGURES_B, fakeApp, type FakeApp } from '../testing';
+import { FIGURES_A, FIGURES_B, fakeApp, openedScreen, type FakeApp } from '../testing';
 import { YyhzCtrl, sellRowCells } from './YyhzCtrl';
 
 // 15 January 2026, 10:20:30 local time.
@@ -30,13 +30,8 @@ afterEach(() => vi.useRealTimers());
 
 /** An opened summary whose first query has been answered with FIGURES_A and ROWS_A. */
 async function opened(): Promise<YyhzCtrl> {
-  const ctrl = new YyhzCtrl(fake.app);
-  const first = ctrl.open();
-  await vi.advanceTimersByTimeAsync(200);
-  fake.service.last().answer({ success: true, ...FIGURES_A, sellInfos: ROWS_A });
-  await first;
-  fake.notices.shown.length = 0;
-  return ctrl;
+  const answer = { success: true, ...FIGURES_A, sellInfos: ROWS_A };
+  return (await openedScreen((app) => new YyhzCtrl(app), { fake, answer })).ctrl;
 }
 
 describe('opening the business summary', () => {

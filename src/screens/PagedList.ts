@@ -9,9 +9,8 @@ import type { AnswerBody } from '../service/outcomes';
 import { QueryRunner } from '../service/QueryRunner';
 import type { FormValue, ServiceRequest } from '../service/types';
 import type { ListFilter } from './ListFilter';
-import { ScreenTimers } from './ScreenTimers';
+import { ReportScreen } from './ReportScreen';
 
-export const FIRST_QUERY_DELAY_MS = 200;
 export const LOAD_MORE_DELAY_MS = 300;
 export const EMPTY_LIST = '暂无数据';
 
@@ -52,7 +51,7 @@ function pagesOf(totalCount: unknown, pageSize: number): number | null {
   return Math.ceil(count / pageSize);
 }
 
-export class PagedList<T> {
+export class PagedList<T> extends ReportScreen {
   currPage = 1;
   totalPage = 1;
   readonly pageSize: number;
@@ -69,16 +68,16 @@ export class PagedList<T> {
   /** The detail sheet: created when the screen opens, removed when it is left. */
   sheet: Panel | null = null;
 
-  private readonly timers = new ScreenTimers();
   /** A new query() makes the answers of every earlier one stale; its next pages stay current. */
   private readonly runner: QueryRunner;
   private nextKey = 1;
   private instants: readonly number[] = [];
 
   constructor(
-    private readonly app: AppContext,
+    app: AppContext,
     private readonly options: PagedListOptions<T>,
   ) {
+    super(app, { checksSession: true });
     this.pageSize = options.pageSize;
     this.scrollHandle = options.scrollHandle;
     this.runner = new QueryRunner(app, { overlay: true });
@@ -89,25 +88,20 @@ export class PagedList<T> {
     return this.items.map((item) => item.row);
   }
 
-  /** Opening the screen: the default days, the detail sheet, and the first query 200 ms later. */
-  open(): Promise<void> {
-    this.timers.cancelAll();
-    if (!this.app.root.checkSession()) return Promise.resolve();
+  /** Opening: the default days and the detail sheet. */
+  protected start(): void {
     this.options.filter.reset(this.options.defaultDay());
     this.sheet ??= this.app.sheets.create(this.options.sheetTitle);
-    return this.timers.after(FIRST_QUERY_DELAY_MS, () => this.query());
   }
 
-  /** Leaving the screen: timers that have not run do not run any more; popup and sheet go. */
-  close(): void {
-    this.timers.cancelAll();
+  protected firstQuery(): Promise<void> {
+    return this.query();
+  }
+
+  /** Popup and sheet go with the screen. */
+  protected override leave(): void {
     this.options.filter.popup.remove();
     this.sheet?.remove();
-  }
-
-  /** The header's back arrow leads home, whatever screen came before. */
-  goBack(): void {
-    this.app.nav.go('app.main');
   }
 
   /** A tap on a row: the sheet shows it. */
@@ -158,7 +152,7 @@ export class PagedList<T> {
 
   /** The scroll trigger: 300 ms later the next page, if the query has one. */
   loadMore(): Promise<void> {
-    return this.timers.after(LOAD_MORE_DELAY_MS, () => {
+    return this.after(LOAD_MORE_DELAY_MS, () => {
       if (this.currPage >= this.totalPage) return;
       // A failed page does not lower it again: the next trigger asks for the page after.
       this.currPage++;

@@ -4,7 +4,7 @@ import * as endpoints from '../../service/endpoints';
 import { QueryRunner } from '../../service/QueryRunner';
 import type { PostOutcome } from '../../service/types';
 import type { AppContext } from '../../app/types';
-import { ScreenTimers } from '../ScreenTimers';
+import { ReportScreen } from '../ReportScreen';
 import {
   periodsOf,
   hasChartLists,
@@ -17,7 +17,6 @@ import {
 /** The scroll area of the figures under the chart. */
 export const FIGURES_SCROLL = 'qsMainScroll';
 export const CHART_FAILED = '图表请求数据失败！';
-const FIRST_QUERY_DELAY_MS = 200;
 /** The trend list covers the days from this many days back to today. */
 const TREND_LIST_DAYS = 10;
 
@@ -32,7 +31,7 @@ export type TrendMode = 1 | 2;
 const HEADINGS: Record<TrendMode, string> = { 1: '七日销售数据', 2: '一年销售数据' };
 
 /** The trend analysis: the seven-day or one-year chart of the shop, its totals and periods. */
-export class QsfxCtrl {
+export class QsfxCtrl extends ReportScreen {
   /** "1": seven days (day mode), "0": one year (month mode). */
   type: '1' | '0' = '1';
   startTime = '';
@@ -49,28 +48,20 @@ export class QsfxCtrl {
   chart: TrendChart | null = null;
 
   private readonly runner: QueryRunner;
-  private readonly timers = new ScreenTimers();
 
-  constructor(private readonly app: AppContext) {
+  constructor(app: AppContext) {
+    super(app, { checksSession: true });
     this.runner = new QueryRunner(app, { overlay: true });
   }
 
-  /**
-   * Runs on every entry: 200 ms later the trend list is asked for, then the seven-day
-   * chart. Resolves once both are handled (or the screen was left first).
-   */
-  open(): Promise<void> {
-    this.timers.cancelAll();
-    if (!this.app.root.checkSession()) return Promise.resolve();
+  protected start(): void {
     this.startTime = this.app.root.timeParams;
     this.type = '1';
-    return this.timers.after(FIRST_QUERY_DELAY_MS, () =>
-      Promise.all([this.query(), this.change(1)]),
-    );
   }
 
-  close(): void {
-    this.timers.cancelAll();
+  /** The trend list is asked for, then the seven-day chart; both are waited for. */
+  protected firstQuery(): Promise<unknown> {
+    return Promise.all([this.query(), this.change(1)]);
   }
 
   /**
@@ -117,10 +108,6 @@ export class QsfxCtrl {
       this.trendAnalysisList = body.trendAnalysisList;
       this.totalTrendAnalysis = body.totalTrendAnalysis;
     });
-  }
-
-  goBack(): void {
-    this.app.nav.go('app.main');
   }
 
   private show(outcome: PostOutcome): void {

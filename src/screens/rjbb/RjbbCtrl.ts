@@ -3,16 +3,15 @@ import { QueryRunner } from '../../service/QueryRunner';
 import type { AppContext } from '../../app/types';
 import type { DatePickerOptions } from '../../vocabulary';
 import { DateSteps } from '../dateSteps';
+import { ReportScreen } from '../ReportScreen';
 import { rjbbTexts, type RjbbTexts } from './rjbbTables';
-import { ScreenTimers } from '../ScreenTimers';
 
-const FIRST_QUERY_DELAY_MS = 200;
 const TAB_FLAG_DELAY_MS = 300;
 
 export type TabNumber = 1 | 2 | 3 | 4;
 
 /** The daily report: one day's money by payment method and its four kinds of business. */
-export class RjbbCtrl {
+export class RjbbCtrl extends ReportScreen {
   /** The report day shown in the date field. */
   startTime = '';
   detail1 = true;
@@ -28,35 +27,30 @@ export class RjbbCtrl {
   /** The day of the texts shown (before any answer, the opening day). */
   private shownDay = '';
   private readonly runner: QueryRunner;
-  private readonly timers = new ScreenTimers();
 
-  constructor(private readonly app: AppContext) {
+  constructor(app: AppContext) {
+    super(app, { checksSession: true });
     this.dates = new DateSteps(app.notices);
     this.runner = new QueryRunner(app, { overlay: true });
   }
 
-  /**
-   * Runs on every entry: the first query 200 ms later, the tab the home asked for 300 ms
-   * later, each on its own. Resolves once both have run (or the screen was left).
-   */
-  open(): Promise<void> {
+  /** The opening day and tab 1; the tab the home asked for 300 ms later, on its own timer. */
+  protected start(): Promise<void> {
     const { app } = this;
-    this.timers.cancelAll();
-    if (!app.root.checkSession()) return Promise.resolve();
     this.startTime = app.root.timeParams;
     this.shownDay = this.startTime;
     app.commom.startTime = this.startTime;
     this.showDetail(1);
     // The flag is taken at once, so that it is cleared however soon the screen is left.
     const asked = this.takeTabFlag();
-    const firstQuery = this.timers.after(FIRST_QUERY_DELAY_MS, () => this.query());
-    const tab = this.timers.after(TAB_FLAG_DELAY_MS, () => asked && this.showDetail(asked));
-    return Promise.all([firstQuery, tab]).then(() => undefined);
+    return this.after(TAB_FLAG_DELAY_MS, () => asked && this.showDetail(asked));
   }
 
-  /** Runs when the screen is left: timers not yet run do not run any more. */
-  close(): void {
-    this.timers.cancelAll();
+  protected firstQuery(): Promise<void> {
+    return this.query();
+  }
+
+  protected override leave(): void {
     this.app.root.showOrHideDatePicker(false);
   }
 
@@ -104,10 +98,6 @@ export class RjbbCtrl {
   /** Pull-down refresh: the indicator ends at once, the query runs on. */
   doRefresh(): Promise<void> {
     return this.query();
-  }
-
-  goBack(): void {
-    this.app.nav.go('app.main');
   }
 
   handover(): void {

@@ -5,13 +5,12 @@ import * as endpoints from '../../service/endpoints';
 import { QueryRunner } from '../../service/QueryRunner';
 import type { Panel } from '../../vocabulary';
 import { ListFilter, type ChoiceEntry, type FilterData } from '../ListFilter';
-import { ScreenTimers } from '../ScreenTimers';
+import { ReportScreen } from '../ReportScreen';
 
 export const LIST_SCROLL = 'spMainScroll';
 export const RANGE_REFUSED = '请查询一个月以内的数据';
 /** The widest range, in days between its first and last day. */
 export const MAX_DAYS_APART = 31;
-const FIRST_QUERY_DELAY_MS = 200;
 const DAY_MS = 86_400_000;
 
 /** A row of the answer's `commoditySellList`, as received. */
@@ -88,7 +87,7 @@ export function commoditySheet(row: CommoditySell | null): [string, string][] {
 }
 
 /** Commodity sales: per commodity over a range of at most 31 days, largest quantity first. */
-export class SpxsCtrl {
+export class SpxsCtrl extends ReportScreen {
   readonly filter: ListFilter;
   readonly currPage = 1;
   readonly pageSize = 100;
@@ -99,9 +98,9 @@ export class SpxsCtrl {
   sheet: Panel | null = null;
 
   private readonly runner: QueryRunner;
-  private readonly timers = new ScreenTimers();
 
-  constructor(private readonly app: AppContext) {
+  constructor(app: AppContext) {
+    super(app, { checksSession: true });
     this.runner = new QueryRunner(app, { overlay: true });
     this.filter = new ListFilter({
       popup: app.popups.create('请选择'),
@@ -125,17 +124,17 @@ export class SpxsCtrl {
     return shownRows(this.commoditySellList);
   }
 
-  open(): Promise<void> {
-    this.timers.cancelAll();
-    if (!this.app.root.checkSession()) return Promise.resolve();
+  protected start(): void {
     this.filter.reset(this.app.root.timeParams);
     this.commoditySellList = [];
     this.sheet ??= this.app.sheets.create('商品销售明细');
-    return this.timers.after(FIRST_QUERY_DELAY_MS, () => this.query());
   }
 
-  close(): void {
-    this.timers.cancelAll();
+  protected firstQuery(): Promise<void> {
+    return this.query();
+  }
+
+  protected override leave(): void {
     this.filter.popup.remove();
     this.sheet?.remove();
   }
@@ -187,9 +186,5 @@ export class SpxsCtrl {
 
   closespxsDetailModal(): void {
     this.sheet?.hide();
-  }
-
-  goBack(): void {
-    this.app.nav.go('app.main');
   }
 }

@@ -3,15 +3,14 @@ import { isPlainObject } from '../../common/values';
 import * as endpoints from '../../service/endpoints';
 import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
 import { QueryRunner } from '../../service/QueryRunner';
-import { ScreenTimers } from '../ScreenTimers';
 import type { AppContext } from '../../app/types';
 import type { DatePickerMode, DatePickerOptions } from '../../vocabulary';
 import { DateSteps } from '../dateSteps';
 import { emptyFigures, figuresFrom } from '../figures';
+import { ReportScreen } from '../ReportScreen';
 
 /** The scroll area of the day's sales list. */
 export const LIST_SCROLL = 'infoMainScroll';
-const FIRST_QUERY_DELAY_MS = 200;
 
 /** A row of the day's sales list, as the answer gave it. */
 export type SellInfo = Record<string, unknown>;
@@ -32,7 +31,7 @@ function sellInfosFrom(list: unknown): SellInfo[] {
 }
 
 /** The business summary: the six figures of one day (with its sales) or of one month. */
-export class YyhzCtrl {
+export class YyhzCtrl extends ReportScreen {
   /** true: day mode "今日"; false: month mode "本月". */
   choose = true;
   currentTime = '';
@@ -46,23 +45,24 @@ export class YyhzCtrl {
   /** The period of the figures shown (before any answer in this mode, the mode's first). */
   private shownPeriod = '';
   private readonly runner: QueryRunner;
-  private readonly timers = new ScreenTimers();
 
-  constructor(private readonly app: AppContext) {
+  constructor(app: AppContext) {
+    // Like home, the summary makes no sign-in test of its own.
+    super(app, { checksSession: false });
     this.dates = new DateSteps(app.notices);
     this.runner = new QueryRunner(app, { overlay: true, transportText: LOGIN_TRANSPORT_FAILED });
   }
 
-  /** Opens in the day mode on the home's report date; the first query runs 200 ms later. */
-  open(): Promise<void> {
+  /** Opens in the day mode on the home's report date. */
+  protected start(): void {
     this.setMode(true);
-    this.timers.cancelAll();
-    return this.timers.after(FIRST_QUERY_DELAY_MS, () => this.init());
   }
 
-  /** Runs when the screen is left: a first query not yet sent is not sent any more. */
-  close(): void {
-    this.timers.cancelAll();
+  protected firstQuery(): Promise<void> {
+    return this.init();
+  }
+
+  protected override leave(): void {
     this.app.root.showOrHideDatePicker(false);
   }
 
@@ -119,10 +119,6 @@ export class YyhzCtrl {
   /** Pull-down refresh: the indicator ends at once, the query runs on. */
   doRefresh(): Promise<void> {
     return this.init();
-  }
-
-  goBack(): void {
-    this.app.nav.go('app.main');
   }
 
   private get mode(): DatePickerMode {

@@ -244,7 +244,7 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
     transportText: TRANSPORT_FAILED,
     run: async (fake) => {
       const ctrl = new RjbbCtrl(fake.app);
-      ctrl.startTime = DAY;
+      ctrl.dates.start(DAY);
       await ctrl.query();
       return leaves(ctrl.texts);
     },
@@ -262,7 +262,7 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
     run: async (fake) => {
       const ctrl = new YyhzCtrl(fake.app);
       ctrl.choose = dayMode;
-      ctrl.period = dayMode ? DAY : DAY.slice(0, 7);
+      ctrl.dates.start(dayMode ? DAY : DAY.slice(0, 7), dayMode ? 'day' : 'month');
       await ctrl.init();
       return [...figureTexts(ctrl.figures), ...ctrl.sellInfos.flatMap(sellRowCells)];
     },

@@ -1,8 +1,11 @@
-// The date row of the report screens: a step back, a step forward up to today (or the
-// current month), the arrow used last drawn larger, and the pop-up picker's options.
-import type { DatePickerMode, DatePickerOptions, Notices } from '../vocabulary';
+// The date-stepped query of home, the daily report and the business summary: the date in
+// the date field, a step back, a step forward up to today (or the current month), the arrow
+// used last drawn larger, the pop-up picker, and the screen's query of the date shown.
+import type { AppContext } from '../app/types';
+import type { DatePickerMode } from '../vocabulary';
 import { getNextMonth, getNextday, getPreMonth, getYestoday } from '../common/calendar';
 import { thisMonth, today } from '../common/format';
+import type { QueryResult } from '../service/QueryRunner';
 
 /** Shown when the right arrow would step past today or the current month. */
 export const DATE_NOT_SELECTABLE = '此日期不能选择!';
@@ -14,33 +17,97 @@ export const ARROW_IDLE = 22;
 /** The latest day or month that can be shown: today, or the current month. */
 const latest = (mode: DatePickerMode) => (mode === 'day' ? today() : thisMonth());
 
+/**
+ * The screen whose date this is. It is called back as a member, not through closures: on a
+ * page the screen is observed through a proxy, which a closure made in its constructor
+ * would write past.
+ */
+export interface DatedScreen {
+  /** Sends the screen's query for the date; resolves with how it ended (nothing: not sent). */
+  queryFor(date: string): Promise<QueryResult | void>;
+  /** The date has changed by a step, a pick, or back after a failed query. */
+  dateChanged?(date: string): void;
+}
+
 export class DateSteps {
+  /** The day ("yyyy-MM-dd") or month ("yyyy-MM") text in the date field. */
+  date = '';
+  mode: DatePickerMode = 'day';
   leftArrowSize = ARROW_IDLE;
   rightArrowSize = ARROW_IDLE;
 
-  constructor(private readonly notices: Pick<Notices, 'showToast'>) {}
+  /** The date of the figures shown; before any answer, the first date. */
+  private shownDate = '';
 
-  /** The day or month before `text`; there is no lower limit. */
-  back(text: string, mode: DatePickerMode = 'day'): string {
+  constructor(
+    private readonly app: Pick<AppContext, 'notices' | 'datePicker' | 'root'>,
+    private readonly screen: DatedScreen,
+  ) {}
+
+  /** The first date of the screen or of a mode; the figures shown count as its. */
+  start(date: string, mode: DatePickerMode = 'day'): void {
+    this.date = date;
+    this.shownDate = date;
+    this.mode = mode;
+  }
+
+  /** The left arrow: the day or month before, and its query; there is no lower limit. */
+  back(): Promise<void> {
     this.mark('left');
-    return mode === 'day' ? getYestoday(text) : getPreMonth(text);
+    return this.change(this.mode === 'day' ? getYestoday(this.date) : getPreMonth(this.date));
   }
 
   /**
-   * The day or month after `text`, or null with the notice shown when it would pass
-   * today or the current month (day and month texts compare as texts).
+   * The right arrow: the day or month after, and its query; past today or the current
+   * month (day and month texts compare as texts) the notice shows and nothing changes.
    */
-  forward(text: string, mode: DatePickerMode = 'day'): string | null {
+  forward(): Promise<void> {
     this.mark('right');
-    const next = mode === 'day' ? getNextday(text) : getNextMonth(text);
-    if (next <= latest(mode)) return next;
-    this.notices.showToast(DATE_NOT_SELECTABLE);
-    return null;
+    const next = this.mode === 'day' ? getNextday(this.date) : getNextMonth(this.date);
+    if (next <= latest(this.mode)) return this.change(next);
+    this.app.notices.showToast(DATE_NOT_SELECTABLE);
+    return Promise.resolve();
   }
 
-  /** The pop-up picker at the date field showing `value`: nothing after today or this month. */
-  picker(value: string, mode: DatePickerMode, onPick: (text: string) => void): DatePickerOptions {
-    return { mode, value, max: latest(mode), onPick };
+  /** A day or month picked in the picker, and its query. */
+  pick(text: string): Promise<void> {
+    return this.change(text);
+  }
+
+  /** The pop-up picker at the date field, on the date shown; nothing after today or this month. */
+  openPicker(anchor: Event, onPick: (text: string) => unknown): void {
+    const { mode, date } = this;
+    this.app.datePicker.open(anchor, {
+      mode,
+      value: date,
+      max: latest(mode),
+      onPick: (text) => void onPick(text),
+    });
+  }
+
+  hidePicker(): void {
+    this.app.root.showOrHideDatePicker(false);
+  }
+
+  /**
+   * The screen's query of the date shown. The date and the figures belong together: when
+   * the query fails, the date goes back to the one of the figures, which keep their values.
+   */
+  async query(): Promise<void> {
+    const date = this.date;
+    const result = await this.screen.queryFor(date);
+    if (result === 'success') this.shownDate = date;
+    if (result === 'failed') this.setDate(this.shownDate);
+  }
+
+  private change(date: string): Promise<void> {
+    this.setDate(date);
+    return this.query();
+  }
+
+  private setDate(date: string): void {
+    this.date = date;
+    this.screen.dateChanged?.(date);
   }
 
   private mark(used: 'left' | 'right'): void {

@@ -109,7 +109,7 @@ describe('stepping the report date', () => {
       '2026-01-15',
     ]);
     fake.app.root.timeParams = '2016-03-01';
-    ctrl.currentDate = '2016-03-01';
+    ctrl.dates.start('2016-03-01');
     void ctrl.preDay();
     expect([ctrl.currentDate, fake.app.root.timeParams, fake.service.last().fields.time]).toEqual([
       '2016-02-29',
@@ -122,9 +122,10 @@ describe('stepping the report date', () => {
 
   it('queries a picked day, offering no day after today', async () => {
     const ctrl = await opened();
-    const options = ctrl.pickerOptions();
+    ctrl.openPicker(new Event('click'));
+    const [options] = fake.pickerOpened;
     expect(options).toMatchObject({ mode: 'day', value: '2026-01-10', max: '2026-01-15' });
-    options.onPick('2025-12-31');
+    options?.onPick('2025-12-31');
     expect([ctrl.currentDate, fake.app.root.timeParams]).toEqual(['2025-12-31', '2025-12-31']);
     expect(fake.service.last().fields).toMatchObject({ time: '2025-12-31', identify: '2' });
   });

@@ -1,10 +1,10 @@
 import { format, nowText } from '../../common/format';
 import * as endpoints from '../../service/endpoints';
 import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
-import { QueryRunner } from '../../service/QueryRunner';
+import { QueryRunner, type QueryResult } from '../../service/QueryRunner';
 import type { AppContext } from '../../app/types';
-import type { DatePickerOptions, RouteName } from '../../vocabulary';
-import { DateSteps } from '../dateSteps';
+import type { RouteName } from '../../vocabulary';
+import { DateSteps, type DatedScreen } from '../dateSteps';
 import { emptyFigures, figuresFrom } from '../figures';
 
 export const MAIN_QUERY_FAILED = '获取数据失败！';
@@ -12,34 +12,35 @@ export const MAIN_QUERY_FAILED = '获取数据失败！';
 const WEEKDAYS = '日一二三四五六';
 
 /** The home dashboard: six figures of the report date, and the ways to every report. */
-export class MainCtrl {
-  currentDate = '';
+export class MainCtrl implements DatedScreen {
   /** Shown after "最近登录：". */
   time = '';
   /** Today with its weekday, taken once at opening. */
   day = '';
   figures = emptyFigures();
+  /** The report date: every change of it here is also `timeParams`. */
   readonly dates: DateSteps;
 
-  /** The date of the figures shown (before any answer, the opening date). */
-  private shownDate = '';
   private readonly runner: QueryRunner;
   private stopListening: (() => void) | null = null;
 
   constructor(private readonly app: AppContext) {
-    this.dates = new DateSteps(app.notices);
+    this.dates = new DateSteps(app, this);
     this.runner = new QueryRunner(app, {
       fallback: MAIN_QUERY_FAILED,
       transportText: LOGIN_TRANSPORT_FAILED,
     });
   }
 
+  get currentDate(): string {
+    return this.dates.date;
+  }
+
   /** Runs on every entry to the screen; resolves when the home query (if sent) is answered. */
   open(): Promise<void> {
     const { app } = this;
     app.commom.startTime = null;
-    this.currentDate = app.root.timeParams;
-    this.shownDate = this.currentDate;
+    this.dates.start(app.root.timeParams);
     this.stopListening?.();
     this.stopListening = app.events.on('bc-login', () => void this.onLogin());
     const query = this.init();
@@ -61,36 +62,26 @@ export class MainCtrl {
     return this.init();
   }
 
-  /**
-   * The home query for the report date. Nothing is sent while nobody is signed in. When it
-   * fails, the date goes back to the one of the figures shown: they keep their values.
-   */
-  async init(): Promise<void> {
-    const { seller, root } = this.app;
-    if (!seller.userName) return;
-    const date = root.timeParams;
-    const result = await this.runner.run(endpoints.getMainInfo(seller, date, '2'), (body) => {
-      this.figures = figuresFrom(body);
-    });
-    if (result === 'success') this.shownDate = date;
-    if (result === 'failed') this.currentDate = root.timeParams = this.shownDate;
+  /** The home query for the report date. */
+  init(): Promise<void> {
+    return this.dates.query();
   }
 
   preDay(): Promise<void> {
-    return this.changeDate(this.dates.back(this.currentDate));
+    return this.dates.back();
   }
 
   nextDay(): Promise<void> {
-    return this.changeDate(this.dates.forward(this.currentDate));
+    return this.dates.forward();
   }
 
   /** A day picked in the date picker. */
   queryMain(picked: string): Promise<void> {
-    return this.changeDate(picked);
+    return this.dates.pick(picked);
   }
 
-  pickerOptions(): DatePickerOptions {
-    return this.dates.picker(this.currentDate, 'day', (text) => void this.queryMain(text));
+  openPicker(anchor: Event): void {
+    this.dates.openPicker(anchor, (text) => this.queryMain(text));
   }
 
   /** Pull-down refresh: the indicator ends at once, the query runs on. */
@@ -98,21 +89,26 @@ export class MainCtrl {
     return this.init();
   }
 
+  dateChanged(date: string): void {
+    this.app.root.timeParams = date;
+  }
+
   /** Opens a report; figures 4 and 6 ask the daily report for its tab "反结账" or "退货". */
   toFace(route: RouteName, n?: number): void {
     const { root, nav } = this.app;
-    root.showOrHideDatePicker(false);
+    this.dates.hidePicker();
     // The flag is set before the report opens, so that it is there when the report looks.
     if (n === 4) root.showDetail2 = true;
     if (n === 6) root.showDetail3 = true;
     nav.go(route);
   }
 
-  /** A refused step (null) changes nothing. */
-  private changeDate(date: string | null): Promise<void> {
-    if (date === null) return Promise.resolve();
-    this.currentDate = date;
-    this.app.root.timeParams = date;
-    return this.init();
+  /** The home query of a date; nothing is sent while nobody is signed in. */
+  async queryFor(date: string): Promise<QueryResult | void> {
+    const { seller } = this.app;
+    if (!seller.userName) return;
+    return this.runner.run(endpoints.getMainInfo(seller, date, '2'), (body) => {
+      this.figures = figuresFrom(body);
+    });
   }
 }

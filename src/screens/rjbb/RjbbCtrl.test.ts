@@ -215,10 +215,11 @@ describe('stepping and picking', () => {
   });
 
   it('offers the picker on the shown day, up to today', async () => {
-    const { ctrl, service } = openedCtrl();
-    const options = ctrl.pickerOptions();
+    const { ctrl, service, pickerOpened } = openedCtrl();
+    ctrl.openPicker(new Event('click'));
+    const [options] = pickerOpened;
     expect(options).toMatchObject({ mode: 'day', value: '2024-03-01', max: TODAY });
-    options.onPick('2024-02-10');
+    options?.onPick('2024-02-10');
     expect(service.last().fields.startTime).toBe('2024-02-10');
   });
 });

@@ -1,8 +1,7 @@
 import * as endpoints from '../../service/endpoints';
-import { QueryRunner } from '../../service/QueryRunner';
+import { QueryRunner, type QueryResult } from '../../service/QueryRunner';
 import type { AppContext } from '../../app/types';
-import type { DatePickerOptions } from '../../vocabulary';
-import { DateSteps } from '../dateSteps';
+import { DateSteps, type DatedScreen } from '../dateSteps';
 import { ReportScreen } from '../ReportScreen';
 import { rjbbTexts, type RjbbTexts } from './rjbbTables';
 
@@ -11,9 +10,7 @@ const TAB_FLAG_DELAY_MS = 300;
 export type TabNumber = 1 | 2 | 3 | 4;
 
 /** The daily report: one day's money by payment method and its four kinds of business. */
-export class RjbbCtrl extends ReportScreen {
-  /** The report day shown in the date field. */
-  startTime = '';
+export class RjbbCtrl extends ReportScreen implements DatedScreen {
   detail1 = true;
   detail2 = false;
   detail3 = false;
@@ -22,23 +19,26 @@ export class RjbbCtrl extends ReportScreen {
   texts: RjbbTexts = rjbbTexts(undefined);
   /** True once an answer has filled the texts. */
   loaded = false;
+  /** The report day; every change of it is handed to the handovers. */
   readonly dates: DateSteps;
 
-  /** The day of the texts shown (before any answer, the opening day). */
-  private shownDay = '';
   private readonly runner: QueryRunner;
 
   constructor(app: AppContext) {
     super(app, { checksSession: true });
-    this.dates = new DateSteps(app.notices);
+    this.dates = new DateSteps(app, this);
     this.runner = new QueryRunner(app, { overlay: true });
+  }
+
+  /** The report day shown in the date field. */
+  get startTime(): string {
+    return this.dates.date;
   }
 
   /** The opening day and tab 1; the tab the home asked for 300 ms later, on its own timer. */
   protected start(): Promise<void> {
     const { app } = this;
-    this.startTime = app.root.timeParams;
-    this.shownDay = this.startTime;
+    this.dates.start(app.root.timeParams);
     app.commom.startTime = this.startTime;
     this.showDetail(1);
     // The flag is taken at once, so that it is cleared however soon the screen is left.
@@ -51,41 +51,34 @@ export class RjbbCtrl extends ReportScreen {
   }
 
   protected override leave(): void {
-    this.app.root.showOrHideDatePicker(false);
+    this.dates.hidePicker();
   }
 
-  /**
-   * Asks for the report of the day in the date field, and hands that day to the handovers.
-   * When it fails, the date field and the handed day go back to the day of the texts shown:
-   * they keep their values.
-   */
-  async query(): Promise<void> {
-    const { app } = this;
-    const day = this.startTime;
-    app.commom.startTime = day;
-    const result = await this.runner.run(endpoints.getRjbbInfo(app.seller, day), (body) => {
-      this.texts = rjbbTexts(body);
-      this.loaded = true;
-    });
-    if (result === 'success') this.shownDay = day;
-    if (result === 'failed') this.startTime = app.commom.startTime = this.shownDay;
+  /** Asks for the report of the day in the date field. */
+  query(): Promise<void> {
+    return this.dates.query();
   }
 
+  /** Either arrow shows tab 1 afterwards, also when the step is refused. */
   preDay(): Promise<void> {
-    return this.step(this.dates.back(this.startTime));
+    const query = this.dates.back();
+    this.showDetail(1);
+    return query;
   }
 
   nextDay(): Promise<void> {
-    return this.step(this.dates.forward(this.startTime));
+    const query = this.dates.forward();
+    this.showDetail(1);
+    return query;
   }
 
   /** A day picked in the date picker; the active tab stays. */
   queryRjbb(picked: string): Promise<void> {
-    return this.changeDay(picked);
+    return this.dates.pick(picked);
   }
 
-  pickerOptions(): DatePickerOptions {
-    return this.dates.picker(this.startTime, 'day', (text) => void this.queryRjbb(text));
+  openPicker(anchor: Event): void {
+    this.dates.openPicker(anchor, (text) => this.queryRjbb(text));
   }
 
   showDetail(n: TabNumber): void {
@@ -102,6 +95,10 @@ export class RjbbCtrl extends ReportScreen {
 
   handover(): void {
     this.app.nav.go('handover');
+  }
+
+  dateChanged(day: string): void {
+    this.app.commom.startTime = day;
   }
 
   /**
@@ -121,16 +118,13 @@ export class RjbbCtrl extends ReportScreen {
     return null;
   }
 
-  /** Either arrow shows tab 1 afterwards, also when the step was refused (null). */
-  private step(day: string | null): Promise<void> {
-    const query = this.changeDay(day);
-    this.showDetail(1);
-    return query;
-  }
-
-  private changeDay(day: string | null): Promise<void> {
-    if (day === null) return Promise.resolve();
-    this.startTime = day;
-    return this.query();
+  /** The report of a day; the day is handed to the handovers as its query is sent. */
+  queryFor(day: string): Promise<QueryResult> {
+    const { app } = this;
+    app.commom.startTime = day;
+    return this.runner.run(endpoints.getRjbbInfo(app.seller, day), (body) => {
+      this.texts = rjbbTexts(body);
+      this.loaded = true;
+    });
   }
 }

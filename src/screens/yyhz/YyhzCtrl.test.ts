@@ -170,13 +170,15 @@ describe('stepping by day and by month', () => {
 
   it('queries a picked day or month, offering nothing after today or the current month', async () => {
     const ctrl = await opened();
-    const day = ctrl.pickerOptions();
+    ctrl.openPicker(new Event('click'));
+    const [day] = fake.pickerOpened;
     expect(day).toMatchObject({ mode: 'day', value: '2026-01-10', max: '2026-01-15' });
-    day.onPick('2026-01-03');
+    day?.onPick('2026-01-03');
     void ctrl.showyyls();
-    const month = ctrl.pickerOptions();
+    ctrl.openPicker(new Event('click'));
+    const month = fake.pickerOpened[1];
     expect(month).toMatchObject({ mode: 'month', value: '2026-01', max: '2026-01' });
-    month.onPick('2025-07');
+    month?.onPick('2025-07');
     expect(ctrl.currentTime).toBe('2025-07');
     expect(sentFields(fake).slice(1)).toEqual([
       ['2026-01-03', '0'],

@@ -2,10 +2,9 @@ import { amount, asReceived, wireTime } from '../../common/display';
 import { isPlainObject } from '../../common/values';
 import * as endpoints from '../../service/endpoints';
 import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
-import { QueryRunner } from '../../service/QueryRunner';
+import { QueryRunner, type QueryResult } from '../../service/QueryRunner';
 import type { AppContext } from '../../app/types';
-import type { DatePickerMode, DatePickerOptions } from '../../vocabulary';
-import { DateSteps } from '../dateSteps';
+import { DateSteps, type DatedScreen } from '../dateSteps';
 import { emptyFigures, figuresFrom } from '../figures';
 import { ReportScreen } from '../ReportScreen';
 
@@ -31,26 +30,31 @@ function sellInfosFrom(list: unknown): SellInfo[] {
 }
 
 /** The business summary: the six figures of one day (with its sales) or of one month. */
-export class YyhzCtrl extends ReportScreen {
+export class YyhzCtrl extends ReportScreen implements DatedScreen {
   /** true: day mode "今日"; false: month mode "本月". */
   choose = true;
-  currentTime = '';
-  /** The day or month text that the next query asks for. */
-  period = '';
   sy = '今日收益';
   figures = emptyFigures();
   sellInfos: SellInfo[] = [];
+  /** The day or month shown, which is also the query period: the screen's own, never `timeParams`. */
   readonly dates: DateSteps;
 
-  /** The period of the figures shown (before any answer in this mode, the mode's first). */
-  private shownPeriod = '';
   private readonly runner: QueryRunner;
 
   constructor(app: AppContext) {
     // Like home, the summary makes no sign-in test of its own.
     super(app, { checksSession: false });
-    this.dates = new DateSteps(app.notices);
+    this.dates = new DateSteps(app, this);
     this.runner = new QueryRunner(app, { overlay: true, transportText: LOGIN_TRANSPORT_FAILED });
+  }
+
+  get currentTime(): string {
+    return this.dates.date;
+  }
+
+  /** The day or month text that the next query asks for. */
+  get period(): string {
+    return this.dates.date;
   }
 
   /** Opens in the day mode on the home's report date. */
@@ -63,57 +67,45 @@ export class YyhzCtrl extends ReportScreen {
   }
 
   protected override leave(): void {
-    this.app.root.showOrHideDatePicker(false);
+    this.dates.hidePicker();
   }
 
-  /**
-   * The summary query for the query period, in the current mode. When it fails, the date
-   * goes back to the period of the figures shown: they keep their values.
-   */
-  async init(): Promise<void> {
-    const { seller } = this.app;
-    const dayMode = this.choose;
-    const period = this.period;
-    const request = endpoints.getMainInfo(seller, period, dayMode ? '0' : '1');
-    const result = await this.runner.run(request, (body) => {
-      this.figures = figuresFrom(body);
-      if (dayMode) this.sellInfos = sellInfosFrom(body.sellInfos);
-    });
-    if (result === 'success') this.shownPeriod = period;
-    if (result === 'failed') this.currentTime = this.period = this.shownPeriod;
+  /** The summary query for the query period, in the current mode. */
+  init(): Promise<void> {
+    return this.dates.query();
   }
 
   /** "本月": the month of the home's report date. */
   showyyls(): Promise<void> {
-    this.app.root.showOrHideDatePicker(false);
+    this.dates.hidePicker();
     this.setMode(false);
     return this.init();
   }
 
   /** "今日": the home's report date. */
   showyyls2(): Promise<void> {
-    this.app.root.showOrHideDatePicker(false);
+    this.dates.hidePicker();
     this.setMode(true);
     return this.init();
   }
 
   preDay(): Promise<void> {
     this.app.root.scrollTop(LIST_SCROLL);
-    return this.changePeriod(this.dates.back(this.currentTime, this.mode));
+    return this.dates.back();
   }
 
   nextDay(): Promise<void> {
     this.app.root.scrollTop(LIST_SCROLL);
-    return this.changePeriod(this.dates.forward(this.currentTime, this.mode));
+    return this.dates.forward();
   }
 
   /** A day or month picked in the date picker. */
   queryYyhz(picked: string): Promise<void> {
-    return this.changePeriod(picked);
+    return this.dates.pick(picked);
   }
 
-  pickerOptions(): DatePickerOptions {
-    return this.dates.picker(this.currentTime, this.mode, (text) => void this.queryYyhz(text));
+  openPicker(anchor: Event): void {
+    this.dates.openPicker(anchor, (text) => this.queryYyhz(text));
   }
 
   /** Pull-down refresh: the indicator ends at once, the query runs on. */
@@ -121,24 +113,20 @@ export class YyhzCtrl extends ReportScreen {
     return this.init();
   }
 
-  private get mode(): DatePickerMode {
-    return this.choose ? 'day' : 'month';
-  }
-
   private setMode(day: boolean): void {
     const { timeParams } = this.app.root;
     this.choose = day;
-    this.currentTime = day ? timeParams : timeParams.slice(0, 7);
     this.sy = day ? '今日收益' : '当月收益';
-    this.period = this.currentTime;
-    this.shownPeriod = this.period;
+    this.dates.start(day ? timeParams : timeParams.slice(0, 7), day ? 'day' : 'month');
   }
 
-  /** A refused step (null) changes nothing. */
-  private changePeriod(text: string | null): Promise<void> {
-    if (text === null) return Promise.resolve();
-    this.currentTime = text;
-    this.period = text;
-    return this.init();
+  /** The summary of a day or month, in the current mode. */
+  queryFor(period: string): Promise<QueryResult> {
+    const dayMode = this.choose;
+    const request = endpoints.getMainInfo(this.app.seller, period, dayMode ? '0' : '1');
+    return this.runner.run(request, (body) => {
+      this.figures = figuresFrom(body);
+      if (dayMode) this.sellInfos = sellInfosFrom(body.sellInfos);
+    });
   }
 }

@@ -24,10 +24,17 @@ export function createScrollAreas(): ScrollAreas {
   };
 }
 
-/** `v-scroll-handle="'name'"` registers the element as the scroll area of that name. */
+/**
+ * `v-scroll-handle="'name'"` registers the element as the scroll area of that name; an
+ * empty name registers nothing (a frame whose scroll area lies further in).
+ */
 export function scrollHandleDirective(areas: ScrollAreas) {
   return {
-    mounted: (el: HTMLElement, binding: { value: string }) => areas.register(binding.value, el),
-    unmounted: (el: HTMLElement, binding: { value: string }) => areas.unregister(binding.value, el),
+    mounted: (el: HTMLElement, binding: { value: string }) => {
+      if (binding.value) areas.register(binding.value, el);
+    },
+    unmounted: (el: HTMLElement, binding: { value: string }) => {
+      if (binding.value) areas.unregister(binding.value, el);
+    },
   };
 }

@@ -1,9 +1,10 @@
 // The paged document lists: a query over the filter's days fetched ten rows at a time,
-// latest first, the next page asked for when the list is scrolled near its end.
+// latest first, the next page asked for when the list is scrolled near its end. In its
+// one-page form (the commodity sales) a query shows the rows of its one page only.
 import type { AppContext } from '../app/types';
 import type { Panel, Seller } from '../vocabulary';
 import { instantOf } from '../common/display';
-import { numberOf } from '../common/values';
+import { isPlainObject, numberOf } from '../common/values';
 import type { PageQuery } from '../service/endpoints';
 import type { AnswerBody } from '../service/outcomes';
 import { QueryRunner } from '../service/QueryRunner';
@@ -21,11 +22,21 @@ export interface ListItem<T> {
   readonly texts: T;
 }
 
-export interface PagedListOptions<T> {
+/** A list of one page: each answer replaces the rows, and scrolling fetches nothing more. */
+export interface OnePage {
+  /** The rows shown of the page's rows, in their order. */
+  shown(rows: readonly object[]): object[];
+  /** Checked as a query starts: false refuses it (the check tells why) and changes nothing. */
+  accepts(): boolean;
+}
+
+/** Pages put before the rows shown, ordered by the row member `orderKey`, or one page. */
+type ListForm =
+  { orderKey: string; onePage?: undefined } | { onePage: OnePage; orderKey?: undefined };
+
+export type PagedListOptions<T> = ListForm & {
   /** The answer member that carries the rows. */
   listField: string;
-  /** The row member whose instant orders the list, latest first. */
-  orderKey: string;
   pageSize: number;
   /** The name of the list's scroll area. */
   scrollHandle: string;
@@ -38,7 +49,7 @@ export interface PagedListOptions<T> {
   endpoint(seller: Seller, query: PageQuery & Record<string, FormValue>): ServiceRequest;
   /** The texts a row shows, worked out once when the row arrives. */
   texts(row: object): T;
-}
+};
 
 /** An instant for ordering: unreadable keys sort after every readable one. */
 const orderOf = (row: object, key: string) =>
@@ -63,6 +74,9 @@ export class PagedList<T> extends ReportScreen {
   /** Counts the completed page requests; the scroll trigger is armed again on each. */
   completions = 0;
   readonly scrollHandle: string;
+  readonly onePage: boolean;
+  /** One page: the rows of the last successful answer, hidden ones too; empty while a query runs. */
+  answered: readonly object[] = Object.freeze([]);
   /** The row that the detail sheet shows. */
   item: object | null = null;
   /** The detail sheet: created when the screen opens, removed when it is left. */
@@ -80,12 +94,18 @@ export class PagedList<T> extends ReportScreen {
     super(app, { checksSession: true });
     this.pageSize = options.pageSize;
     this.scrollHandle = options.scrollHandle;
+    this.onePage = options.onePage !== undefined;
     this.runner = new QueryRunner(app, { overlay: true });
   }
 
   /** The rows shown, as received. */
   get rows(): object[] {
     return this.items.map((item) => item.row);
+  }
+
+  /** Nothing to show ("暂无数据"); one page whose rows are all hidden is not empty. */
+  get empty(): boolean {
+    return (this.onePage ? this.answered : this.items).length === 0;
   }
 
   /** Opening: the default days and the detail sheet. */
@@ -121,9 +141,11 @@ export class PagedList<T> extends ReportScreen {
    * would have the scroll trigger fetch page after page.)
    */
   query(): Promise<void> {
+    if (this.options.onePage?.accepts() === false) return Promise.resolve();
     this.app.root.scrollTop(this.options.scrollHandle);
     this.currPage = 1;
     this.totalPage = 1;
+    this.answered = Object.freeze([]);
     this.setItems([], []);
     return this.load(false);
   }
@@ -163,9 +185,14 @@ export class PagedList<T> extends ReportScreen {
   /** False when the answer carries no list of rows or no count. */
   private takePage(body: AnswerBody): boolean {
     const rows = body[this.options.listField];
+    const { onePage } = this.options;
+    if (onePage) {
+      this.takeOnePage(onePage, rows);
+      return true;
+    }
     const pages = pagesOf(body.totalCount, this.pageSize);
     if (!Array.isArray(rows) || pages === null) return false;
-    const { orderKey, texts } = this.options;
+    const { orderKey = '', texts } = this.options;
     const incoming: ListItem<T>[] = [];
     const incomingInstants: number[] = [];
     // Each row in turn is put in front: the page stands reversed before the rows shown.
@@ -178,6 +205,16 @@ export class PagedList<T> extends ReportScreen {
     this.totalPage = pages;
     this.setItems([...incoming, ...this.items], [...incomingInstants, ...this.instants]);
     return true;
+  }
+
+  /** The page's object rows replace the list (no list: none); its count is not read. */
+  private takeOnePage(onePage: OnePage, rows: unknown): void {
+    this.answered = Object.freeze(Array.isArray(rows) ? rows.filter(isPlainObject) : []);
+    const { texts } = this.options;
+    const shown = onePage.shown(this.answered);
+    this.items = Object.freeze(
+      shown.map((row) => ({ key: this.nextKey++, row, texts: texts(row) })),
+    );
   }
 
   /** Orders by instant, latest first; equal instants keep their places (a stable sort). */

@@ -80,6 +80,8 @@ it.each<[string, () => ServiceRequest, string, [string, unknown][]]>([
         startTime: '2016-03-01',
         endTime: '2016-03-05',
         commodityTypeId: '',
+        currPage: 1,
+        pageSize: 100,
       }),
     '/apploaddata/getCommoditySell',
     [

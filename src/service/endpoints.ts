@@ -87,13 +87,13 @@ export const trendanalysisList = (
 });
 
 /**
- * The first page (at most 100 rows) of the sales per commodity over a range of days.
- * No cashier or supplier is ever chosen, so neither field is sent; `commodityTypeId`
- * is left out when undefined and sent empty for an explicit "全部".
+ * A page (the screen asks for the first, of 100 rows) of the sales per commodity over a
+ * range of days. No cashier or supplier is ever chosen, so neither field is sent;
+ * `commodityTypeId` is left out when undefined and sent empty for an explicit "全部".
  */
 export const getCommoditySell = (
   seller: Account,
-  q: { startTime: string; endTime: string; commodityTypeId?: string | number | null },
+  q: PageQuery & { commodityTypeId?: FormValue },
 ): ServiceRequest => ({
   path: '/apploaddata/getCommoditySell',
   fields: {
@@ -101,8 +101,8 @@ export const getCommoditySell = (
     commodityTypeId: q.commodityTypeId,
     startTime: q.startTime,
     endTime: q.endTime,
-    currPage: 1,
-    pageSize: 100,
+    currPage: q.currPage,
+    pageSize: q.pageSize,
     ...credentials(seller),
   },
 });

@@ -142,7 +142,26 @@ describe('the commodity sales screen', () => {
     fake.service.last().answer({ success: true, totalCount: 500, commoditySellList: many });
     await vi.advanceTimersByTimeAsync(1000);
     expect(ctrl.rows).toHaveLength(130);
+    // The end of the list fetches nothing more.
+    const more = ctrl.list.loadMore();
+    await vi.advanceTimersByTimeAsync(300);
+    await more;
     expect(fake.service.sent).toHaveLength(3);
+  });
+
+  it.each([
+    ['31 days apart, at the turn of a month', '2024-01-01', '2024-02-01'],
+    ['31 days apart, the end first', '2024-03-31', '2024-02-29'],
+    ['0 days apart', '2024-03-01', '2024-03-01'],
+  ])('queries a range %s', async (_, start, end) => {
+    const ctrl = await opened();
+    ctrl.data.startTime = start;
+    ctrl.data.endTime = end;
+    void ctrl.query();
+    expect(fake.notices.toasts).toEqual([]);
+    expect(fake.service.sent).toHaveLength(2);
+    expect(fake.service.last().fields).toMatchObject({ startTime: start, endTime: end });
+    expect(ctrl.commoditySellList).toEqual([]);
   });
 
   it('refuses more than 31 days apart or a text that is no day: nothing sent, rows and popup kept', async () => {
@@ -219,14 +238,14 @@ describe('the commodity sales screen', () => {
     const [first] = ctrl.rows;
     if (!first) throw new Error('no row');
     ctrl.openspxsDetailModal(first);
-    expect([ctrl.item, ctrl.sheet?.shown, ctrl.sheet?.title]).toEqual([
+    expect([ctrl.item, ctrl.list.sheet?.shown, ctrl.list.sheet?.title]).toEqual([
       first,
       true,
       '商品销售明细',
     ]);
     ctrl.closespxsDetailModal();
-    expect(ctrl.sheet?.shown).toBe(false);
+    expect(ctrl.list.sheet?.shown).toBe(false);
     ctrl.close();
-    expect([ctrl.sheet?.removed, ctrl.filter.popup.removed]).toEqual([true, true]);
+    expect([ctrl.list.sheet?.removed, ctrl.filter.popup.removed]).toEqual([true, true]);
   });
 });

@@ -1,11 +1,10 @@
 import type { AppContext } from '../../app/types';
 import { amount, asReceived } from '../../common/display';
-import { isPlainObject, numberOf } from '../../common/values';
+import { numberOf } from '../../common/values';
 import * as endpoints from '../../service/endpoints';
-import { QueryRunner } from '../../service/QueryRunner';
-import type { Panel } from '../../vocabulary';
+import type { Notices } from '../../vocabulary';
 import { ListFilter, type ChoiceEntry, type FilterData } from '../ListFilter';
-import { ReportScreen } from '../ReportScreen';
+import { PagedList } from '../PagedList';
 
 export const LIST_SCROLL = 'spMainScroll';
 export const RANGE_REFUSED = '请查询一个月以内的数据';
@@ -52,12 +51,36 @@ const quantityOf = (row: CommoditySell): number => numberOf(row.sellNum);
  * a readable quantity last), those with quantity 0 left out. Equal quantities keep the
  * answer's order.
  */
-export function shownRows(rows: readonly CommoditySell[]): CommoditySell[] {
-  const keyed = rows
+export function shownRows(rows: readonly object[]): CommoditySell[] {
+  const keyed = (rows as readonly CommoditySell[])
     .map((row) => ({ row, n: quantityOf(row) }))
     .filter(({ n }) => n !== 0)
     .map(({ row, n }) => ({ row, n: Number.isNaN(n) ? -Infinity : n }));
   return keyed.sort((a, b) => (a.n === b.n ? 0 : b.n - a.n)).map(({ row }) => row);
+}
+
+/** A row's texts: the commodity and its type at the left, the quantity sold at the right. */
+export interface CommodityRowTexts {
+  name: string;
+  type: string;
+  quantity: string;
+}
+
+export function commodityRow(shown: object): CommodityRowTexts {
+  const row = shown as CommoditySell;
+  return {
+    name: asReceived(row.commodityName),
+    type: asReceived(row.commodityTypeName),
+    quantity: asReceived(row.sellNum),
+  };
+}
+
+/** A range of at most 31 days passes; a longer one, or a text that is no day, is refused with the notice. */
+function rangeAccepted(data: FilterData, notices: Pick<Notices, 'showToast'>): boolean {
+  const apart = daysApart(data.startTime, data.endTime);
+  if (apart !== null && apart <= MAX_DAYS_APART) return true;
+  notices.showToast(RANGE_REFUSED);
+  return false;
 }
 
 /** The commodity types of the shared lookup list: element 1 shown, element 0 sent. */
@@ -73,8 +96,9 @@ export function commodityTypeEntries(list: readonly unknown[]): ChoiceEntry[] {
 }
 
 /** The lines of the detail sheet: label and value. */
-export function commoditySheet(row: CommoditySell | null): [string, string][] {
-  if (!row) return [];
+export function commoditySheet(shown: object | null): [string, string][] {
+  if (!shown) return [];
+  const row = shown as CommoditySell;
   return [
     ['商品名称', asReceived(row.commodityName)],
     ['商品分类', asReceived(row.commodityTypeName)],
@@ -86,23 +110,16 @@ export function commoditySheet(row: CommoditySell | null): [string, string][] {
   ];
 }
 
-/** Commodity sales: per commodity over a range of at most 31 days, largest quantity first. */
-export class SpxsCtrl extends ReportScreen {
+/**
+ * Commodity sales: per commodity over a range of at most 31 days, largest quantity first,
+ * on the shared list in its one-page form: the first page of 100 rows, no more.
+ */
+export class SpxsCtrl {
   readonly filter: ListFilter;
-  readonly currPage = 1;
-  readonly pageSize = 100;
-  /** The rows of the last successful answer; emptied when a query starts. */
-  commoditySellList: CommoditySell[] = [];
-  item: CommoditySell | null = null;
-  /** The detail sheet: created when the screen opens, removed when it is left. */
-  sheet: Panel | null = null;
-
-  private readonly runner: QueryRunner;
+  readonly list: PagedList<CommodityRowTexts>;
 
   constructor(app: AppContext) {
-    super(app, { checksSession: true });
-    this.runner = new QueryRunner(app, { overlay: true });
-    this.filter = new ListFilter({
+    const filter = new ListFilter({
       popup: app.popups.create('请选择'),
       choices: [
         {
@@ -113,30 +130,44 @@ export class SpxsCtrl extends ReportScreen {
       ],
       lookups: () => void app.commom.loadCommodityTypes(),
     });
+    this.filter = filter;
+    this.list = new PagedList(app, {
+      listField: 'commoditySellList',
+      onePage: { shown: shownRows, accepts: () => rangeAccepted(filter.data, app.notices) },
+      pageSize: 100,
+      scrollHandle: LIST_SCROLL,
+      sheetTitle: '商品销售明细',
+      filter,
+      defaultDay: () => app.root.timeParams,
+      endpoint: endpoints.getCommoditySell,
+      texts: commodityRow,
+    });
   }
 
   get data(): FilterData {
     return this.filter.data;
   }
 
+  /** The rows of the last successful answer, the unsold too; emptied when a query starts. */
+  get commoditySellList(): readonly CommoditySell[] {
+    return this.list.answered as readonly CommoditySell[];
+  }
+
   /** The rows as shown: ordered, the unsold left out. */
   get rows(): CommoditySell[] {
-    return shownRows(this.commoditySellList);
+    return this.list.rows as CommoditySell[];
   }
 
-  protected start(): void {
-    this.filter.reset(this.app.root.timeParams);
-    this.commoditySellList = [];
-    this.sheet ??= this.app.sheets.create('商品销售明细');
+  get item(): CommoditySell | null {
+    return this.list.item as CommoditySell | null;
   }
 
-  protected firstQuery(): Promise<void> {
-    return this.query();
+  open(): Promise<void> {
+    return this.list.open();
   }
 
-  protected override leave(): void {
-    this.filter.popup.remove();
-    this.sheet?.remove();
+  close(): void {
+    this.list.close();
   }
 
   daysApart(): number | null {
@@ -145,30 +176,11 @@ export class SpxsCtrl extends ReportScreen {
 
   /** The range check, then a fresh load; a refused range sends nothing and changes nothing. */
   query(): Promise<void> {
-    const apart = this.daysApart();
-    if (apart === null || apart > MAX_DAYS_APART) {
-      this.app.notices.showToast(RANGE_REFUSED);
-      return Promise.resolve();
-    }
-    this.app.root.scrollTop(LIST_SCROLL);
-    this.commoditySellList = [];
-    return this.loadData();
+    return this.list.query();
   }
 
-  async loadData(): Promise<void> {
-    const { app, filter } = this;
-    const { startTime, endTime } = filter.data;
-    const { commodityTypeId } = filter.choiceFields();
-    const request = endpoints.getCommoditySell(app.seller, {
-      startTime,
-      endTime,
-      commodityTypeId: commodityTypeId as string | number | undefined,
-    });
-    const result = await this.runner.run(request, (body) => {
-      const list = body.commoditySellList;
-      this.commoditySellList = Array.isArray(list) ? list.filter(isPlainObject) : [];
-    });
-    if (result === 'success') filter.hideQuery();
+  loadData(): Promise<void> {
+    return this.list.loadData();
   }
 
   showQuery(): void {
@@ -179,12 +191,15 @@ export class SpxsCtrl extends ReportScreen {
     this.filter.hideQuery();
   }
 
-  openspxsDetailModal(row: CommoditySell): void {
-    this.item = row;
-    this.sheet?.show();
+  openspxsDetailModal(row: object): void {
+    this.list.openItem(row);
   }
 
   closespxsDetailModal(): void {
-    this.sheet?.hide();
+    this.list.closeItem();
+  }
+
+  goBack(): void {
+    this.list.goBack();
   }
 }

@@ -1,3 +1,6 @@
+// First of all imports, and kept first: it starts loading the database worker and the
+// login screen before the framework's code below is evaluated (sorting the imports would
+// undo that).
 import { isNative } from './preload';
 import { createApp, h } from 'vue';
 import { IonicVue, useBackButton } from '@ionic/vue';
@@ -18,6 +21,7 @@ import { heightDirective } from './app/directives';
 import { scrollHandleDirective } from './app/scroll';
 import { startUp } from './app/startup';
 import { appKey, shellKey } from './app/ionic/useApp';
+import { nextTask } from './app/ionic/staging';
 import { datePickerKey, overlayKey } from './app/ionic/overlayKey';
 import App from './app/App.vue';
 
@@ -60,7 +64,7 @@ async function main() {
   await router.isReady();
   // The app's first frame is built in a task after the one that evaluated the code: neither
   // task then keeps the page from answering for as long as both would together.
-  await new Promise((resolve) => setTimeout(resolve));
+  await nextTask();
   vueApp.mount('#app');
   await startUp({
     app,

@@ -15,6 +15,7 @@ import { createNotices, type OverlayNotices, type OverlayState } from './notices
 import { ionicDialogs } from './dialogs';
 import { createRootState } from './root';
 import { createNavigator } from './ionic/navigator';
+import { inTaskOfItsOwn } from './ionic/staging';
 import { createScrollAreas, type ScrollAreas } from './scroll';
 import { createDatePicker, type DatePickerPort } from './datePicker';
 import { createPanels, type Track } from './panels';
@@ -81,7 +82,7 @@ export function compose(platform: Platform, router: Router): Composed {
     bridge: platform.bridge,
     downloads: platform.downloads,
     log,
-    later: (run) => void setTimeout(run, 0),
+    later: inTaskOfItsOwn,
     after: (ms, run) => {
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);

@@ -2,7 +2,7 @@ import { defineComponent, h } from 'vue';
 import type { RouteRecordRaw, RouteRecordSingleView } from 'vue-router';
 import { IonPage } from '@ionic/vue';
 import type { RouteName } from '../vocabulary';
-import { inNextTask } from './tasks';
+import { inNextTask } from './ionic/staging';
 
 export const routePaths: Record<RouteName, string> = {
   login: '/login',

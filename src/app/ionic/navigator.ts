@@ -1,6 +1,7 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
 import { routePaths } from '../routes';
+import { inTaskOfItsOwn } from './staging';
 import type { Navigator } from '../../vocabulary';
 
 const noop = () => undefined;
@@ -32,7 +33,7 @@ export function createNavigator(
       // A lazily loaded screen is given as the function that loads it. Starting the loads
       // (a preload link for each of the chunk's modules) takes some milliseconds: they start
       // in a task of their own, not in that of the caller, which is often sending a request.
-      setTimeout(() => {
+      inTaskOfItsOwn(() => {
         for (const record of router.resolve(routePaths[route]).matched) {
           const load = record.components?.default;
           if (typeof load === 'function')

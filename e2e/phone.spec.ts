@@ -73,9 +73,14 @@ test.describe('the simulated phone', () => {
     await page.clock.install();
     await page.goto('/');
     await expect(page.locator('[data-testid="login-page"]')).toBeVisible();
+    // A press while the login screen still slides in is held until the slide ends: the
+    // clock moves on only once the press has been taken, so that it measures from there.
+    const toasts = async () => (await phone(page)).nativeToasts.length;
     await pressBack(page);
+    await expect.poll(toasts).toBe(1);
     await page.clock.fastForward(2100);
     await pressBack(page);
+    await expect.poll(toasts).toBe(2);
     let state = await phone(page);
     expect(state.exits).toBe(0);
     expect(state.nativeToasts).toEqual(['再按一次退出系统', '再按一次退出系统']);

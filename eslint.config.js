@@ -162,10 +162,10 @@ export default defineConfig([
       'src/app/ionic/**',
       // The composition root: the entry, the app context and the route table.
       'src/main.ts',
-      'src/app/context.ts',
-      'src/app/context.test.ts',
-      'src/app/routes.ts',
-      'src/app/routes.test.ts',
+      'src/app/shell/context.ts',
+      'src/app/shell/context.test.ts',
+      'src/app/shell/routes.ts',
+      'src/app/shell/routes.test.ts',
       // Type declarations of the build (the *.vue module shim).
       'src/**/*.d.ts',
     ],

@@ -15,7 +15,7 @@ if (platform !== 'android' && platform !== 'ios') {
   process.exit(2);
 }
 
-// The same default as src/app/settings.ts: the demo service.
+// The same default as src/app/shell/settings.ts: the demo service.
 const env = loadEnv('production', root, 'VITE_');
 const webHost = env.VITE_WEB_HOST || 'http://127.0.0.1:8720';
 let url;

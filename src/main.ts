@@ -12,18 +12,18 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme.css';
 import { platformFor, targetOf } from './platform/targets';
-import { compose } from './app/context';
-import { settings } from './app/settings';
-import { routes } from './app/routes';
-import { createBackButtonAction } from './app/backButton';
-import { createTransitionWatch } from './app/transitions';
-import { heightDirective } from './app/directives';
-import { scrollHandleDirective } from './app/scroll';
-import { startUp } from './app/startup';
+import { compose } from './app/shell/context';
+import { settings } from './app/shell/settings';
+import { routes } from './app/shell/routes';
+import { createBackButtonAction } from './app/shell/backButton';
+import { createTransitionWatch } from './app/shell/transitions';
+import { heightDirective } from './app/shell/directives';
+import { scrollHandleDirective } from './app/shell/scroll';
+import { startUp } from './app/shell/startup';
 import { appKey, shellKey } from './app/ionic/useApp';
 import { nextTask } from './app/ionic/staging';
 import { datePickerKey, overlayKey } from './app/ionic/overlayKey';
-import App from './app/App.vue';
+import App from './app/shell/App.vue';
 
 async function main() {
   // The app starts on no screen, whatever address a reload left: start-up decides.

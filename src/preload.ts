@@ -2,7 +2,7 @@
 // the database worker (and with it the WebAssembly engine) and the login screen load
 // while the rest starts.
 import { preloadSqlJs } from './platform/sqljsBrowser';
-import { settings } from './app/settings';
+import { settings } from './app/shell/settings';
 
 declare global {
   interface Window {

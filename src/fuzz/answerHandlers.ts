@@ -2,8 +2,8 @@
 // kind, how to make the screen (or service) send its request, and what it then shows.
 // The fuzz tests feed each of them arbitrary answers; a new screen's page and sheet
 // handlers get an entry here.
-import { startUp } from '../app/startup';
-import { CHECK_FAILED, UP_TO_DATE, VersionCheck } from '../app/versionCheck';
+import { startUp } from '../app/shell/startup';
+import { CHECK_FAILED, UP_TO_DATE, VersionCheck } from '../app/shell/versionCheck';
 import { amount, asReceived } from '../common/display';
 import { FjzdjCtrl } from '../screens/fjzdj/FjzdjCtrl';
 import { reverseSheet } from '../screens/fjzdj/fjzdjTexts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPanels } from '../app/panels';
+import { createPanels } from '../app/overlays/panels';
 import { ListFilter, cashierChoice, employeeEntries, getElementOffTop } from './ListFilter';
 
 const popups = createPanels((state) => state);

@@ -1,7 +1,7 @@
 // The paged document lists: a query over the filter's days fetched ten rows at a time,
 // latest first, the next page asked for when the list is scrolled near its end. In its
 // one-page form (the commodity sales) a query shows the rows of its one page only.
-import type { AppContext } from '../app/types';
+import type { AppContext } from '../app/shell/types';
 import type { Panel, Seller } from '../vocabulary';
 import { instantOf } from '../common/display';
 import { isPlainObject, numberOf } from '../common/values';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppContext } from '../app/types';
+import type { AppContext } from '../app/shell/types';
 import { FjzdjCtrl } from './fjzdj/FjzdjCtrl';
 import { HandoverCtrl } from './handover/HandoverCtrl';
 import { QsfxCtrl } from './qsfx/QsfxCtrl';

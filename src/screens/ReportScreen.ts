@@ -2,7 +2,7 @@
 // screen but home: each entry drops what an earlier one left running, tests the session
 // where the screen does, sets the screen up and sends its first query 200 ms later;
 // leaving drops the timers that have not run; the back arrow leads home.
-import type { AppContext } from '../app/types';
+import type { AppContext } from '../app/shell/types';
 import { ScreenTimers } from './ScreenTimers';
 
 export const FIRST_QUERY_DELAY_MS = 200;

@@ -1,7 +1,7 @@
 // The date-stepped query of home, the daily report and the business summary: the date in
 // the date field, a step back, a step forward up to today (or the current month), the arrow
 // used last drawn larger, the pop-up picker, and the screen's query of the date shown.
-import type { AppContext } from '../app/types';
+import type { AppContext } from '../app/shell/types';
 import type { DatePickerMode } from '../vocabulary';
 import { getNextMonth, getNextday, getPreMonth, getYestoday } from '../common/calendar';
 import { thisMonth, today } from '../common/format';

@@ -1,10 +1,10 @@
 // A small fake app context for driving screen controllers in tests, built on the fakes of
 // service/testing.ts: the service leaves every request open until the test settles it.
-import { createEventBus } from '../app/events';
-import { createRootState } from '../app/root';
-import { createPanels } from '../app/panels';
+import { createEventBus } from '../app/shell/events';
+import { createRootState } from '../app/shell/root';
+import { createPanels } from '../app/overlays/panels';
 import { fakeBridge } from '../platform/testing';
-import type { AppContext } from '../app/types';
+import type { AppContext } from '../app/shell/types';
 import type { DatePickerOptions, RouteName, Seller } from '../vocabulary';
 import { today } from '../common/format';
 import { CommomService } from '../service/CommomService';

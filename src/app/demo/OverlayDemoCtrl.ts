@@ -1,7 +1,7 @@
 // A page of the test builds only: drives a filter popup, a detail sheet and both date
 // pickers the way the list screens do, so that browser tests can check them.
 import { today } from '../../common/format';
-import type { AppContext } from '../types';
+import type { AppContext } from '../shell/types';
 import type { InlinePickerOptions, Panel } from '../../vocabulary';
 
 export class OverlayDemoCtrl {

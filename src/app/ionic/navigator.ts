@@ -1,6 +1,6 @@
 import type { UseIonRouterResult } from '@ionic/vue';
 import type { Router } from 'vue-router';
-import { routePaths } from '../routes';
+import { routePaths } from '../shell/routes';
 import { inTaskOfItsOwn } from './staging';
 import type { Navigator } from '../../vocabulary';
 

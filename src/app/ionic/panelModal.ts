@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, watch } from 'vue';
-import { followPanel } from '../panels';
+import { followPanel } from '../overlays/panels';
 import type { Panel } from '../../vocabulary';
 
 interface ModalElement extends HTMLElement {

@@ -1,6 +1,6 @@
 import { inject, type InjectionKey } from 'vue';
 import type { RememberedAccountStore } from '../../vocabulary';
-import type { AppContext } from '../types';
+import type { AppContext } from '../shell/types';
 
 export const appKey: InjectionKey<AppContext> = Symbol('app');
 

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app/types';
+import type { AppContext } from '../../app/shell/types';
 import * as endpoints from '../../service/endpoints';
 import type { ArrowRowTexts } from '../docTexts';
 import { ListFilter, cashierChoice } from '../ListFilter';

@@ -1,7 +1,7 @@
 import { md5 } from '../../service/md5';
 import { acceptLogin, sendLogin } from '../../service/login';
 import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
-import type { AppContext } from '../../app/types';
+import type { AppContext } from '../../app/shell/types';
 import type { RememberedAccountStore } from '../../vocabulary';
 import { ScreenTimers } from '../ScreenTimers';
 

@@ -2,7 +2,7 @@ import { format, nowText } from '../../common/format';
 import * as endpoints from '../../service/endpoints';
 import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
 import { QueryRunner, type QueryResult } from '../../service/QueryRunner';
-import type { AppContext } from '../../app/types';
+import type { AppContext } from '../../app/shell/types';
 import type { RouteName } from '../../vocabulary';
 import { DateSteps, type DatedScreen } from '../dateSteps';
 import { emptyFigures, figuresFrom } from '../figures';

@@ -3,7 +3,7 @@ import { today } from '../../common/format';
 import * as endpoints from '../../service/endpoints';
 import { QueryRunner } from '../../service/QueryRunner';
 import type { PostOutcome } from '../../service/types';
-import type { AppContext } from '../../app/types';
+import type { AppContext } from '../../app/shell/types';
 import { ReportScreen } from '../ReportScreen';
 import {
   periodsOf,

@@ -1,6 +1,6 @@
 import * as endpoints from '../../service/endpoints';
 import { QueryRunner, type QueryResult } from '../../service/QueryRunner';
-import type { AppContext } from '../../app/types';
+import type { AppContext } from '../../app/shell/types';
 import { DateSteps, type DatedScreen } from '../dateSteps';
 import { ReportScreen } from '../ReportScreen';
 import { rjbbTexts, type RjbbTexts } from './rjbbTables';

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app/types';
+import type { AppContext } from '../../app/shell/types';
 import { amount, asReceived } from '../../common/display';
 import { numberOf } from '../../common/values';
 import * as endpoints from '../../service/endpoints';

@@ -1,4 +1,4 @@
-import type { AppContext } from '../../app/types';
+import type { AppContext } from '../../app/shell/types';
 import * as endpoints from '../../service/endpoints';
 import { QueryRunner } from '../../service/QueryRunner';
 import { ListFilter, cashierChoice } from '../ListFilter';

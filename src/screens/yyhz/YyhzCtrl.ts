@@ -3,7 +3,7 @@ import { isPlainObject } from '../../common/values';
 import * as endpoints from '../../service/endpoints';
 import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
 import { QueryRunner, type QueryResult } from '../../service/QueryRunner';
-import type { AppContext } from '../../app/types';
+import type { AppContext } from '../../app/shell/types';
 import { DateSteps, type DatedScreen } from '../dateSteps';
 import { emptyFigures, figuresFrom } from '../figures';
 import { ReportScreen } from '../ReportScreen';

@@ -1,0 +1,121 @@
+// The composition root: builds the app context once for the target it runs on
+// (phone, desktop browser, or a browser with a simulated phone).
+import { reactive, shallowReactive } from 'vue';
+import type { Router } from 'vue-router';
+import { today } from '../../common/format';
+import { sqliteDB } from '../../dao/sqliteDB';
+import { initFGdb } from '../../dao/initFGdb';
+import { SellerDao } from '../../dao/SellerDao';
+import { createServiceClient } from '../../service/client';
+import { CommomService } from '../../service/CommomService';
+import type { Platform } from '../../platform/types';
+import { settings } from './settings';
+import { createEventBus } from './events';
+import { createNotices, type OverlayNotices, type OverlayState } from '../overlays/notices';
+import { ionicDialogs } from '../overlays/dialogs';
+import { createRootState } from './root';
+import { createNavigator } from '../ionic/navigator';
+import { inTaskOfItsOwn } from '../ionic/staging';
+import { createScrollAreas, type ScrollAreas } from './scroll';
+import { createDatePicker, type DatePickerPort } from '../overlays/datePicker';
+import { createPanels, type Track } from '../overlays/panels';
+import { VersionCheck } from './versionCheck';
+import type { Shell } from '../ionic/useApp';
+import type { AppContext } from './types';
+import type { Log, Seller } from '../../vocabulary';
+
+export const DB_SIZE = 10 * 1024 * 1024;
+
+export interface Composed {
+  app: AppContext;
+  shell: Shell;
+  overlay: OverlayState;
+  notices: OverlayNotices;
+  navigator: ReturnType<typeof createNavigator>;
+  datePicker: DatePickerPort;
+  scrollAreas: ScrollAreas;
+  sellerDao: SellerDao;
+  openStore(): void;
+}
+
+const log: Log = {
+  error: (...parts) => console.error(...parts),
+};
+
+const track: Track = (state) => reactive(state) as typeof state;
+
+export function compose(platform: Platform, router: Router): Composed {
+  const seller: Seller = reactive({ userName: '', password: '', lastestlogtime: '' });
+  const overlay: OverlayState = reactive({ kind: null, text: '', blocking: false });
+  const notices = createNotices(overlay, ionicDialogs, log);
+  const navigator = createNavigator(router);
+  const service = createServiceClient(
+    platform.http,
+    settings.webHost,
+    settings.requestTimeoutMs,
+    (blocking) => (overlay.blocking = blocking),
+  );
+  const datePicker = createDatePicker(
+    shallowReactive({ open: false, anchor: null, options: null }),
+  );
+  const scrollAreas = createScrollAreas();
+  const root = reactive(
+    createRootState({
+      seller,
+      nav: navigator,
+      version: settings.version,
+      today,
+      // The check writes into the root state that offers it: it is built right after.
+      checkUpdate: () => void versionCheck.checkUpdate(),
+      scrollTop: scrollAreas.scrollTop,
+      // The picker is shown only by a field that opens it with its options.
+      showOrHideDatePicker: (show) => {
+        if (!show) datePicker.hide();
+      },
+    }),
+  );
+  const versionCheck = new VersionCheck({
+    settings,
+    root,
+    service,
+    notices,
+    bridge: platform.bridge,
+    downloads: platform.downloads,
+    log,
+    later: inTaskOfItsOwn,
+    after: (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
+  });
+  const commom = new CommomService({ service, seller, root, notices, log });
+  const app: AppContext = {
+    settings,
+    seller,
+    root,
+    service,
+    commom,
+    notices,
+    nav: navigator,
+    events: createEventBus(),
+    bridge: platform.bridge,
+    log,
+    popups: createPanels(track),
+    sheets: createPanels(track),
+    datePicker,
+  };
+  const fgDB = sqliteDB(settings.localFileName, DB_SIZE, { open: platform.openSql, log });
+  const sellerDao = new SellerDao(fgDB, platform.vault, log);
+  const shell: Shell = { sellerDao, screen: reactive({ winHeight: 0 }) };
+  return {
+    app,
+    shell,
+    overlay,
+    notices,
+    navigator,
+    datePicker,
+    scrollAreas,
+    sellerDao,
+    openStore: () => void initFGdb(fgDB, log),
+  };
+}

@@ -1,0 +1,34 @@
+// The app context that every controller receives through its constructor.
+import type { Bridge } from '../../platform/types';
+import type { CommomService } from '../../service/CommomService';
+import type { ServiceClient } from '../../service/types';
+import type {
+  DatePicker,
+  EventBus,
+  Log,
+  Navigator,
+  Notices,
+  Panels,
+  RootState,
+  Seller,
+  Settings,
+} from '../../vocabulary';
+
+/** Everything a controller may use; built once by the composition root. */
+export interface AppContext {
+  settings: Settings;
+  seller: Seller;
+  root: RootState;
+  service: ServiceClient;
+  commom: CommomService;
+  notices: Notices;
+  nav: Navigator;
+  events: EventBus;
+  bridge: Bridge;
+  log: Log;
+  /** Popup dialogs over a screen (a title and the screen's body, no buttons of their own). */
+  popups: Panels;
+  /** Detail sheets that slide up from the bottom, with a back arrow and a title. */
+  sheets: Panels;
+  datePicker: DatePicker;
+}

@@ -2,9 +2,12 @@ import type { Bridge } from './types';
 
 /**
  * The desktop browser's bridge: no phone behind it. Addresses open in the browser itself;
- * the rest does nothing, and the browser is taken to be online.
+ * the rest does nothing. Online is what the browser says: offline for sure when it has no
+ * network at all, as a phone's flag is.
  */
-export function createBrowserBridge(win: Pick<Window, 'open' | 'innerHeight'> = window): Bridge {
+export function createBrowserBridge(
+  win: Pick<Window, 'open' | 'innerHeight' | 'navigator'> = window,
+): Bridge {
   const open = (href: string) => void win.open(href, '_blank', 'noopener');
   return {
     present: false,
@@ -15,7 +18,7 @@ export function createBrowserBridge(win: Pick<Window, 'open' | 'innerHeight'> = 
     closeKeyboard() {},
     hideSplash() {},
     statusBarDefault() {},
-    isOnline: async () => true,
+    isOnline: async () => win.navigator.onLine !== false,
     availableHeight: () => win.innerHeight,
     nativeToast() {},
     exitApp() {},

@@ -24,11 +24,14 @@ vi.mock('../../platform/secureVault', () => ({ createSecureVault: () => vault('k
 vi.mock('../../platform/webVault', () => ({ createWebVault: () => vault('webcrypto') }));
 
 const open = vi.fn();
+const browserNavigator = { onLine: true };
 beforeEach(() => {
+  browserNavigator.onLine = true;
   opened.length = 0;
   vi.stubGlobal('window', {
     open,
     innerHeight: 700,
+    navigator: browserNavigator,
     addEventListener: vi.fn(),
     removeEventListener: vi.fn(),
   });
@@ -90,7 +93,13 @@ describe('the desktop browser bridge', () => {
       ['mqqwpa://im/chat?chat_type=wpa&uin=1', '_blank', 'noopener'],
     ]);
     expect(bridge.availableHeight()).toBe(700);
+  });
+
+  it('is online as the browser says', async () => {
+    const { bridge } = await platformFor({ kind: 'browser' }, WEB_HOST);
     expect(await bridge.isOnline()).toBe(true);
+    browserNavigator.onLine = false;
+    expect(await bridge.isOnline()).toBe(false);
   });
 
   it('downloads and opens nothing', async () => {

@@ -47,6 +47,9 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     headless: true,
+    // dist-e2e carries the offline worker; only the journeys about it let it in
+    // (e2e/install.spec.ts), so that no other context fetches all the app's files.
+    serviceWorkers: 'block',
     viewport: { width: 390, height: 844 },
     launchOptions: {
       executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',

@@ -2,11 +2,20 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import os from 'node:os';
 import path from 'node:path';
 import { build, createLogger } from 'vite';
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, expect, it, vi } from 'vitest';
 
 const root = path.resolve(import.meta.dirname, '..');
 const outDir = mkdtempSync(path.join(os.tmpdir(), 'shop-build-'));
-afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+const phoneOutDir = mkdtempSync(path.join(os.tmpdir(), 'shop-build-phone-'));
+afterAll(() => {
+  for (const dir of [outDir, phoneOutDir]) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Every file under `dir`, as paths relative to it with forward slashes. */
+const filesUnder = (dir: string): string[] =>
+  readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => statSync(path.join(dir, file)).isFile())
+    .map((file) => file.split(path.sep).join('/'));
 
 it('the app builds without a warning, only the lazily loaded trend screen over 500 kB', async () => {
   const warnings: string[] = [];
@@ -30,4 +39,30 @@ it('the app builds without a warning, only the lazily loaded trend screen over 5
   expect(large).toEqual([expect.stringMatching(/^QsfxPage-[\w-]+\.js$/)]);
   // Fetched when the screen opens, never by the page itself.
   expect(readFileSync(path.join(outDir, 'index.html'), 'utf8')).not.toContain(large[0]);
+});
+
+it('the browser build keeps every file of its own offline; a phone build has no worker or manifest', async () => {
+  // The normal build, made by the test above.
+  const worker = readFileSync(path.join(outDir, 'sw.js'), 'utf8');
+  const kept = [...worker.matchAll(/"?url"?:\s*"([^"]+)",\s*"?revision"?:/g)].map(([, url]) => url);
+  const own = filesUnder(outDir).filter((file) => !/^(sw|workbox-[\w-]+)\.js$/.test(file));
+  expect(kept.toSorted()).toEqual(own.toSorted());
+  expect(readFileSync(path.join(outDir, 'index.html'), 'utf8')).toContain(
+    '<link rel="manifest" href="./manifest.webmanifest">',
+  );
+
+  vi.stubEnv('VITE_INSTALLABLE', '0');
+  try {
+    await build({ root, logLevel: 'error', build: { outDir: phoneOutDir, emptyOutDir: true } });
+  } finally {
+    vi.unstubAllEnvs();
+  }
+  const phoneFiles = filesUnder(phoneOutDir);
+  expect(phoneFiles).not.toContainEqual(expect.stringMatching(/sw\.js|workbox|manifest|icons\//));
+  expect(readFileSync(path.join(phoneOutDir, 'index.html'), 'utf8')).not.toMatch(
+    /manifest|apple-touch/,
+  );
+  const entry = phoneFiles.filter((file) => /^assets\/index-[\w-]+\.js$/.test(file));
+  expect(entry).toHaveLength(1);
+  expect(readFileSync(path.join(phoneOutDir, entry[0]!), 'utf8')).not.toContain('sw.js');
 });

@@ -1,9 +1,11 @@
 // @ts-check
-// Draws the phone projects' launcher icons and splash screens from the SVG sources in
-// resources/ (and the app's logo), in headless Chromium. Run it after changing a source:
+// Draws the phone projects' launcher icons and splash screens, and the browser build's
+// icons (resources/browser/, which the build adds when it is installable), from the SVG
+// sources in resources/ (and the app's logo), in headless Chromium. Run it after changing
+// a source:
 //   node scripts/draw-icons.mjs
 // The PNG files it writes are committed; the phone builds do not run it.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -80,6 +82,24 @@ for (const suffix of ['', '-1', '-2']) {
   });
 }
 
+// The browser build's: the logo as it is, the square one for launchers that cut their own
+// shape (its drawing keeps inside the middle 80 %) and for iOS's home screen.
+for (const size of [192, 512]) {
+  pictures.push({ file: `resources/browser/icon-${size}.png`, size: [size, size], svg: logo });
+}
+pictures.push({
+  file: 'resources/browser/icon-maskable-512.png',
+  size: [512, 512],
+  svg: square,
+  opaque: true,
+});
+pictures.push({
+  file: 'resources/browser/apple-touch-icon.png',
+  size: [180, 180],
+  svg: square,
+  opaque: true,
+});
+
 /** @param {Picture} picture */
 function html({ size: [w, h], svg, splash }) {
   const body = splash
@@ -101,6 +121,7 @@ try {
     await page.setContent(html(picture));
     const png = await page.screenshot({ omitBackground: !picture.opaque && !picture.splash });
     if (picture.opaque && hasAlpha(png)) throw new Error(`${picture.file} came out with alpha`);
+    mkdirSync(path.dirname(path.join(root, picture.file)), { recursive: true });
     writeFileSync(path.join(root, picture.file), png);
     console.log(`${picture.file} ${width}x${height}`);
   }

@@ -42,8 +42,9 @@ if (cleartextHost)
           'Build a release with an https:// VITE_WEB_HOST.',
   );
 
+// The phone app takes its files from its package: no web app manifest or offline worker.
 /** @type {NodeJS.ProcessEnv} */
-const childEnv = { ...process.env, VITE_WEB_HOST: webHost };
+const childEnv = { ...process.env, VITE_WEB_HOST: webHost, VITE_INSTALLABLE: '0' };
 delete childEnv.VITE_SIMULATED_PHONE;
 
 /** @param {string} command @param {string[]} args */

@@ -21,6 +21,8 @@ export const ports = {
   e2eIos: port('PORT_E2E_IOS', 8733),
   /** the WebKit journeys' test build service */
   e2eWebkit: port('PORT_E2E_WEBKIT', 8734),
+  /** the install journey's own service, serving a copy of dist-e2e that it replaces */
+  e2eUpdate: port('PORT_E2E_UPDATE', 8736),
   /** the WebKit journeys' WebDriver (WebKitWebDriver) */
   webkitDriver: port('PORT_WEBKIT_DRIVER', 8735),
   /** `npm run bench` */

@@ -37,7 +37,9 @@ function run(command, args, env = process.env) {
   });
 }
 
-/** @typedef {{ title: string, outDir: string, port?: number, phone?: 'android' | 'ios' }} Build */
+/**
+ * @typedef {{ title: string, outDir: string, port?: number, phone?: 'android' | 'ios', installable?: boolean }} Build
+ */
 
 /** @type {Build} */
 const webkitBuild = {
@@ -50,12 +52,18 @@ const webkitBuild = {
  * What the checks build, each into a gitignored folder of its own and never into dist/:
  * a running `npm start` serves dist/, built for the address of its own service. The test
  * builds (Vite's mode e2e) talk to a demo service on a port of their own; `phone` builds
- * in a simulated phone bridge.
+ * in a simulated phone bridge; `installable` adds the offline worker.
  * @type {Build[]}
  */
 export const builds = [
   { title: 'The normal build', outDir: 'dist-check' },
-  { title: 'Test build for the browser', outDir: 'dist-e2e', port: ports.e2eBrowser },
+  // With the offline worker, which its install journey needs (the other journeys block it).
+  {
+    title: 'Test build for the browser',
+    outDir: 'dist-e2e',
+    port: ports.e2eBrowser,
+    installable: true,
+  },
   {
     title: 'Test build for the simulated Android phone',
     outDir: 'dist-sim',
@@ -72,11 +80,12 @@ export const builds = [
 ];
 
 /** @param {Build} build */
-function runBuild({ outDir, port, phone }) {
+function runBuild({ outDir, port, phone, installable = false }) {
   if (port === undefined) return run(bin('vite'), ['build', '--outDir', outDir]);
   return run(bin('vite'), ['build', '--mode', 'e2e', '--outDir', outDir], {
     ...envWithout('VITE_SIMULATED_PHONE'),
     VITE_WEB_HOST: `http://127.0.0.1:${port}`,
+    VITE_INSTALLABLE: installable ? '1' : '0',
     ...(phone ? { VITE_SIMULATED_PHONE: phone } : {}),
   });
 }

@@ -12,6 +12,7 @@ import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import './theme.css';
 import { platformFor, targetOf } from './platform/targets';
+import { offlineWorker } from './platform/offlineWorker';
 import { compose } from './app/shell/context';
 import { settings } from './app/shell/settings';
 import { routes } from './app/shell/routes';
@@ -29,6 +30,12 @@ async function main() {
   // The app starts on no screen, whatever address a reload left: start-up decides.
   if (location.hash) history.replaceState(null, '', location.pathname + location.search);
   const target = targetOf(isNative, import.meta.env.VITE_SIMULATED_PHONE);
+  // Only the browser build keeps its files for starting offline (a phone's come with its
+  // package); browsers give workers to secure pages only (https:// or this computer).
+  const worker =
+    target.kind === 'browser' && import.meta.env.VITE_INSTALLABLE === '1' && navigator.serviceWorker
+      ? offlineWorker(navigator.serviceWorker, () => location.reload())
+      : null;
   const platform = await platformFor(target, settings.webHost);
   const router = createRouter({ history: createWebHashHistory(), routes });
   const composed = compose(platform, router);
@@ -72,6 +79,7 @@ async function main() {
     openStore: composed.openStore,
     setWinHeight: (px) => (shell.screen.winHeight = px),
   });
+  worker?.register();
 }
 
 void main();

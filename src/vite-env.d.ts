@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_ABOUT_TELEPHONE?: string;
   readonly VITE_ABOUT_CHAT?: string;
   readonly VITE_ABOUT_RIGHTS?: string;
+  /** "1" when the build carries the offline worker (set by vite.config.ts). */
+  readonly VITE_INSTALLABLE: '0' | '1';
   readonly VITE_SIMULATED_PHONE?: 'android' | 'ios';
 }
 

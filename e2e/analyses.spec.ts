@@ -40,7 +40,7 @@ test.describe('trend analysis', () => {
     expect(charts[0]).toMatch(
       /^startTime=\d{4}-\d{2}-\d{2}&dateType=1&sellerUserName=demo&sellerPassword=[0-9a-f]{32}$/,
     );
-    await expect(screen.getByTestId('mode-day')).toHaveCSS('background-color', 'rgb(56, 126, 245)');
+    await expect(screen.getByTestId('mode-day')).toHaveCSS('background-color', 'rgb(10, 111, 216)');
     await shot(page, 'qsfx-days');
 
     await screen.getByTestId('mode-month').click();
@@ -48,7 +48,7 @@ test.describe('trend analysis', () => {
     await expect(screen.locator('[data-testid="period"]')).toHaveCount(12);
     await expect(screen.getByTestId('mode-month')).toHaveCSS(
       'background-color',
-      'rgb(56, 126, 245)',
+      'rgb(10, 111, 216)',
     );
     await expect(screen.getByTestId('mode-day')).toHaveCSS(
       'background-color',

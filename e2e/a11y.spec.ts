@@ -177,6 +177,12 @@ test.describe('for the keys and a screen reader', () => {
 
     await home(page).getByRole('button', { name: '日结报表', exact: true }).click();
     const daily = page.locator('[data-testid="rjbb-page"]');
+    // A payment cell reads name first, and is drawn amount above name.
+    const cash = daily.locator('.pay-cell').first();
+    await expect(daily.locator('[data-testid="pay-grid"][data-loaded="true"]')).toBeVisible();
+    await expect(cash).toHaveText(/^\s*现金\s*-?[\d,]+\.\d{2}\s*$/);
+    const top = async (part: string) => (await cash.locator(part).boundingBox())?.y ?? NaN;
+    expect(await top('.pay-value')).toBeLessThan(await top('.pay-name'));
     await expect(daily.getByRole('tablist').getByRole('tab')).toHaveCount(4);
     await expect(daily.getByRole('tabpanel')).toHaveCount(1);
     await expect(daily.getByRole('button', { name: '返回', exact: true })).toBeVisible();

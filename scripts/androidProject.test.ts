@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PACKAGE_FILE } from '../src/app/shell/versionCheck';
+import { SHARED_FOLDER } from '../src/platform/capacitorSharing';
 
 const root = path.resolve(import.meta.dirname, '..');
 const main = path.join(root, 'android/app/src/main');
@@ -47,27 +48,27 @@ describe('the Android project', () => {
     );
   });
 
-  it('every FileProvider shares only the folder of the update package', () => {
-    // The app's own provider, and the file opener's, whose path list the app's resource
-    // of the same name replaces.
+  it("every FileProvider shares only the update package's folder, the app's own the shared files' too", () => {
+    // The app's own provider (which the share plugin hands its files through), and the
+    // file opener's, whose path list the app's resource of the same name replaces.
     const opener = read(
       path.join(
         root,
         'node_modules/@capacitor-community/file-opener/android/src/main/AndroidManifest.xml',
       ),
     );
-    const providers = [manifest, opener].flatMap((xml) => elements(xml, 'meta-data'));
-    const pathLists = providers
-      .filter((meta) => meta['android:name'] === 'android.support.FILE_PROVIDER_PATHS')
-      .map((meta) => meta['android:resource']);
-    expect(pathLists).toHaveLength(2);
+    const pathListOf = (xml: string) =>
+      elements(xml, 'meta-data')
+        .filter((meta) => meta['android:name'] === 'android.support.FILE_PROVIDER_PATHS')
+        .map((meta) => meta['android:resource']);
     const folder = PACKAGE_FILE.slice(0, PACKAGE_FILE.lastIndexOf('/') + 1);
-    for (const list of pathLists) {
-      const xml = read(xmlResource(list));
-      const shared = [...xml.matchAll(/<([\w-]+-path)\s([^>]*)\/?>/g)].map(
+    const sharedPaths = (list: string | undefined) =>
+      [...read(xmlResource(list)).matchAll(/<([\w-]+-path)\s([^>]*)\/?>/g)].map(
         ([, kind, attributes]) => `${kind} ${attributes!.match(/path="([^"]*)"/)?.[1]}`,
       );
-      expect(shared, list).toEqual([`files-path ${folder}`]);
-    }
+    const [own] = pathListOf(manifest);
+    const [openers] = pathListOf(opener);
+    expect(sharedPaths(own), own).toEqual([`files-path ${folder}`, `cache-path ${SHARED_FOLDER}/`]);
+    expect(sharedPaths(openers), openers).toEqual([`files-path ${folder}`]);
   });
 });

@@ -1,9 +1,11 @@
 // The desktop browser's platform pieces: the browser's own HTTP, SQLite in WebAssembly
-// kept in IndexedDB, and the credential key kept non-extractable in IndexedDB.
+// kept in IndexedDB, the credential key kept non-extractable in IndexedDB, and the Web
+// Share API or a download for files the app hands on.
 import { createBrowserBridge } from './browserBridge';
 import { browserHttp } from './http';
 import { openBrowserSqlite } from './sqljsBrowser';
 import { createWebVault } from './webVault';
+import { createWebSharing } from './webSharing';
 import type { Bridge, Downloads, Platform } from './types';
 
 /** A desktop browser downloads nothing for the app (the update check needs a phone). */
@@ -18,6 +20,7 @@ export function browserPlatform(phone?: { bridge: Bridge; downloads: Downloads }
     bridge: phone?.bridge ?? createBrowserBridge(),
     http: browserHttp,
     downloads: phone?.downloads ?? noDownloads,
+    sharing: createWebSharing(),
     openSql: openBrowserSqlite,
     vault: createWebVault(),
   };

@@ -2,6 +2,7 @@
 // fetch.
 import { createCapacitorBridge } from './capacitorBridge';
 import { createCapacitorDownloads } from './capacitorDownloads';
+import { createCapacitorSharing } from './capacitorSharing';
 import { openCapacitorSqlite } from './capacitorSqliteEngine';
 import { createSecureVault } from './secureVault';
 import { browserHttp } from './http';
@@ -13,6 +14,7 @@ export async function nativePlatform(webHost: string): Promise<Platform> {
     bridge: await createCapacitorBridge(),
     http: browserHttp,
     downloads: createCapacitorDownloads(webHost),
+    sharing: createCapacitorSharing(),
     openSql: openCapacitorSqlite,
     vault: createSecureVault(),
   };

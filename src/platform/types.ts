@@ -110,11 +110,30 @@ export interface Downloads {
   openFile(path: string, mime: string): Promise<void>;
 }
 
+/** A file the app made (a report's picture, a list's table), to be handed on. */
+export interface SharedFile {
+  /** The file's name, with its extension. */
+  name: string;
+  /** The contents, whose `type` is the file's MIME type. */
+  data: Blob;
+}
+
+/** Hands files the app made to other apps, or to the user as a download. */
+export interface Sharing {
+  /**
+   * Offers the file to the system's share sheet, or saves it as a download where there is
+   * none. Resolves once it was handed on or the user closed the sheet without choosing;
+   * rejects when it could not be handed on.
+   */
+  share(file: SharedFile): Promise<void>;
+}
+
 /** What the target the app runs on provides; chosen once at start-up. */
 export interface Platform {
   bridge: Bridge;
   http: Http;
   downloads: Downloads;
+  sharing: Sharing;
   openSql: SqlEngineFactory;
   vault: CredentialVault;
 }

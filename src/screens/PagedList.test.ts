@@ -3,7 +3,8 @@ import fc from 'fast-check';
 import { instantOf } from '../common/display';
 import { LOADING_TEXT, QUERY_FAILED, TRANSPORT_FAILED } from '../service/outcomes';
 import { ListFilter } from './ListFilter';
-import { PagedList } from './PagedList';
+import { SHARE_FAILED } from '../app/shell/sharing';
+import { EMPTY_LIST, PagedList, fetchingAll } from './PagedList';
 import { fakeApp } from './testing';
 
 const LOADING = `loading:${LOADING_TEXT}`;
@@ -31,6 +32,14 @@ function setUp(options: Parameters<typeof fakeApp>[0] = {}) {
     defaultDay: () => fake.app.root.timeParams,
     endpoint: (_seller, query) => ({ path: '/test/page', fields: query }),
     texts: (row) => ({ name: String((row as { name?: unknown }).name) }),
+    table: {
+      name: '测试单据',
+      head: ['名称', '时刻'],
+      cells: (row) => [
+        String((row as { name?: unknown }).name),
+        String((row as { at?: unknown }).at),
+      ],
+    },
   });
   return { ...fake, filter, list };
 }
@@ -405,5 +414,98 @@ describe('answers of any shape', () => {
       ),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('the table of the rows', () => {
+  /** The list after its first page of `total` rows; the rows' instants fall page by page. */
+  async function firstPage(total: number) {
+    const ctx = await opened();
+    ctx.service.last().answer(page(total, row('p1', 100)));
+    await vi.runAllTimersAsync();
+    return ctx;
+  }
+  // (Decoding the file's text drops its byte-order mark.)
+  const csvLines = async (ctx: Awaited<ReturnType<typeof firstPage>>) =>
+    (await ctx.sharing.onlyText()).split('\r\n');
+
+  it('fetches the pages not yet fetched one after another, with the count, then shares every row', async () => {
+    const ctx = await firstPage(25);
+    const exported = ctx.list.exportTable();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.service.last().fields.currPage).toBe(2);
+    expect(ctx.notices.shown.at(-1)).toBe(`loading:${fetchingAll(1, 25)}`);
+    ctx.service.last().answer(page(25, row('p2', 90)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctx.service.last().fields.currPage).toBe(3);
+    expect(ctx.notices.shown.at(-1)).toBe(`loading:${fetchingAll(2, 25)}`);
+    expect(ctx.sharing.shared).toEqual([]);
+    ctx.service.last().answer(page(25, row('p3', 80)));
+    expect(await exported).toBe(true);
+    expect(ctx.service.sent).toHaveLength(3);
+    expect(ctx.notices.shown.at(-1)).toBe('hide');
+    expect(ctx.sharing.shared.map((file) => file.name)).toEqual(['测试单据_2024-03-01.csv']);
+    expect(await csvLines(ctx)).toEqual(['名称,时刻', 'p1,100', 'p2,90', 'p3,80', '']);
+  });
+
+  it('with every page fetched sends nothing and shares the rows shown', async () => {
+    const ctx = await firstPage(1);
+    expect(await ctx.list.exportTable()).toBe(true);
+    expect(ctx.service.sent).toHaveLength(1);
+    expect(await csvLines(ctx)).toEqual(['名称,时刻', 'p1,100', '']);
+  });
+
+  it.each(FAILURES)(
+    'a page that fails (%s) makes no file, and the next try asks for that page again',
+    async (_, settle, text) => {
+      const ctx = await firstPage(30);
+      const exported = ctx.list.exportTable();
+      await vi.advanceTimersByTimeAsync(0);
+      ctx.service.last().answer(page(30, row('p2', 90)));
+      await vi.advanceTimersByTimeAsync(0);
+      settle(ctx.service.last());
+      expect(await exported).toBe(false);
+      expect(ctx.notices.toasts).toEqual([text]);
+      expect(ctx.sharing.shared).toEqual([]);
+      void ctx.list.exportTable();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(ctx.service.sent.map((request) => request.fields.currPage)).toEqual([1, 2, 3, 3]);
+      expect(ctx.sharing.shared).toEqual([]);
+    },
+  );
+
+  it('a new query while the pages are fetched makes no file', async () => {
+    const ctx = await firstPage(30);
+    const exported = ctx.list.exportTable();
+    await vi.advanceTimersByTimeAsync(0);
+    void ctx.list.query();
+    ctx.service.at(-2).answer(page(30, row('p2', 90)));
+    expect(await exported).toBe(false);
+    expect(ctx.sharing.shared).toEqual([]);
+  });
+
+  it('the scroll trigger fetches nothing of its own while the pages are fetched', async () => {
+    const ctx = await firstPage(30);
+    void ctx.list.exportTable();
+    void ctx.list.loadMore();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ctx.service.sent.map((request) => request.fields.currPage)).toEqual([1, 2]);
+  });
+
+  it('an empty list says so and shares nothing', async () => {
+    const ctx = await opened();
+    ctx.service.last().answer(page(0));
+    await vi.runAllTimersAsync();
+    expect(await ctx.list.exportTable()).toBe(false);
+    expect(ctx.notices.toasts).toEqual([EMPTY_LIST]);
+    expect(ctx.sharing.shared).toEqual([]);
+  });
+
+  it('a file the platform cannot share is logged and told', async () => {
+    const ctx = await firstPage(1);
+    ctx.sharing.failure = new Error('no room');
+    expect(await ctx.list.exportTable()).toBe(false);
+    expect(ctx.notices.toasts).toEqual([SHARE_FAILED]);
+    expect(ctx.log.logged.flat()).toContain(ctx.sharing.failure);
   });
 });

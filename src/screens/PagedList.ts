@@ -1,19 +1,25 @@
 // The paged document lists: a query over the filter's days fetched ten rows at a time,
 // latest first, the next page asked for when the list is scrolled near its end. In its
 // one-page form (the commodity sales) a query shows the rows of its one page only.
+import { handOn } from '../app/shell/sharing';
 import type { AppContext } from '../app/shell/types';
 import type { Panel, Seller } from '../vocabulary';
 import { instantOf } from '../common/display';
 import { isPlainObject, numberOf } from '../common/values';
 import type { PageQuery } from '../service/endpoints';
-import type { AnswerBody } from '../service/outcomes';
-import { QueryRunner } from '../service/QueryRunner';
+import { LOADING_TEXT, type AnswerBody } from '../service/outcomes';
+import { QueryRunner, type QueryResult } from '../service/QueryRunner';
 import type { FormValue, ServiceRequest } from '../service/types';
 import type { ListFilter } from './ListFilter';
+import { csvFile, type ListTable } from './listTable';
 import { ReportScreen } from './ReportScreen';
 
 export const LOAD_MORE_DELAY_MS = 300;
 export const EMPTY_LIST = '暂无数据';
+
+/** The overlay while the rows not yet fetched are fetched for the table: rows so far of all. */
+export const fetchingAll = (loaded: number, total: number): string =>
+  `${LOADING_TEXT}（${loaded}/${total}）`;
 
 /** A shown row: the answer's row as received, its render key and its texts. */
 export interface ListItem<T> {
@@ -49,6 +55,8 @@ export type PagedListOptions<T> = ListForm & {
   endpoint(seller: Seller, query: PageQuery & Record<string, FormValue>): ServiceRequest;
   /** The texts a row shows, worked out once when the row arrives. */
   texts(row: object): T;
+  /** The rows shown as a table file. */
+  table: ListTable;
 };
 
 /** An instant for ordering: unreadable keys sort after every readable one. */
@@ -65,6 +73,8 @@ function pagesOf(totalCount: unknown, pageSize: number): number | null {
 export class PagedList<T> extends ReportScreen {
   currPage = 1;
   totalPage = 1;
+  /** The rows of the query, as its last answer counted them; null before one did. */
+  totalCount: number | null = null;
   readonly pageSize: number;
   /**
    * The rows shown, in order. Each page makes a new frozen array, so that a page of
@@ -85,6 +95,8 @@ export class PagedList<T> extends ReportScreen {
   /** A new query() makes the answers of every earlier one stale; its next pages stay current. */
   private readonly runner: QueryRunner;
   private nextKey = 1;
+  /** While the table's rows are fetched, the scroll trigger fetches nothing of its own. */
+  private fetchingAll = false;
   private instants: readonly number[] = [];
 
   constructor(
@@ -145,9 +157,10 @@ export class PagedList<T> extends ReportScreen {
     this.app.root.scrollTop(this.options.scrollHandle);
     this.currPage = 1;
     this.totalPage = 1;
+    this.totalCount = null;
     this.answered = Object.freeze([]);
     this.setItems([], []);
-    return this.load(false);
+    return this.load(false).then(() => undefined);
   }
 
   /**
@@ -156,26 +169,62 @@ export class PagedList<T> extends ReportScreen {
    * popup. An answer that arrives after a newer query() began is dropped whole.
    */
   loadData(): Promise<void> {
-    return this.load(true);
+    return this.load(true).then(() => undefined);
   }
 
-  private async load(sameQuery: boolean): Promise<void> {
+  private async load(sameQuery: boolean, loadingText?: string): Promise<QueryResult> {
     const { options } = this;
     const query = { ...options.filter.fields(), currPage: this.currPage, pageSize: this.pageSize };
     const result = await this.runner.run(
       options.endpoint(this.app.seller, query),
       (body) => this.takePage(body),
-      { sameQuery },
+      { sameQuery, loadingText },
     );
-    if (result === 'stale') return;
+    if (result === 'stale') return result;
     this.completions++;
     if (result === 'success') options.filter.hideQuery();
+    return result;
+  }
+
+  /**
+   * The rows shown as a table, shared (or downloaded). The pages not yet fetched are
+   * fetched first, one after another under the overlay with the count of rows so far;
+   * when one fails (its notice shows) or a newer query begins, no file is made, and the
+   * next try asks for the failed page again. Nothing to show: "暂无数据".
+   */
+  async exportTable(): Promise<boolean> {
+    if (this.empty) {
+      this.app.notices.showToast(EMPTY_LIST);
+      return false;
+    }
+    if (!(await this.fetchAll())) return false;
+    const { table, filter } = this.options;
+    return handOn(this.app, async () => csvFile(table, this.rows, filter.data));
+  }
+
+  private async fetchAll(): Promise<boolean> {
+    if (this.fetchingAll) return false;
+    this.fetchingAll = true;
+    try {
+      while (this.currPage < this.totalPage) {
+        this.currPage++;
+        const text = fetchingAll(this.items.length, this.totalCount ?? this.items.length);
+        const result = await this.load(true, text);
+        if (result !== 'success') {
+          if (result === 'failed') this.currPage--;
+          return false;
+        }
+      }
+      return true;
+    } finally {
+      this.fetchingAll = false;
+    }
   }
 
   /** The scroll trigger: 300 ms later the next page, if the query has one. */
   loadMore(): Promise<void> {
     return this.after(LOAD_MORE_DELAY_MS, () => {
-      if (this.currPage >= this.totalPage) return;
+      if (this.fetchingAll || this.currPage >= this.totalPage) return;
       // A failed page does not lower it again: the next trigger asks for the page after.
       this.currPage++;
       return this.loadData();
@@ -203,6 +252,7 @@ export class PagedList<T> extends ReportScreen {
       incomingInstants.push(orderOf(row, orderKey));
     }
     this.totalPage = pages;
+    this.totalCount = numberOf(body.totalCount);
     this.setItems([...incoming, ...this.items], [...incomingInstants, ...this.instants]);
     return true;
   }

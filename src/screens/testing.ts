@@ -3,7 +3,7 @@
 import { createEventBus } from '../app/shell/events';
 import { createRootState } from '../app/shell/root';
 import { createPanels } from '../app/overlays/panels';
-import { fakeBridge } from '../platform/testing';
+import { FakeSharing, fakeBridge } from '../platform/testing';
 import type { AppContext } from '../app/shell/types';
 import type { DatePickerOptions, RouteName, Seller } from '../vocabulary';
 import { today } from '../common/format';
@@ -31,6 +31,7 @@ export interface FakeApp {
   datePicker: boolean[];
   /** The options of every opening of the pop-up date picker, in order. */
   pickerOpened: DatePickerOptions[];
+  sharing: FakeSharing;
   log: FakeLog;
 }
 
@@ -43,6 +44,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
   const datePicker: boolean[] = [];
   const pickerOpened: DatePickerOptions[] = [];
   const log = new FakeLog();
+  const sharing = new FakeSharing();
   const userName = options.userName ?? 'shop1';
   const seller: Seller = {
     userName,
@@ -83,6 +85,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
     nav,
     events: createEventBus(),
     bridge: fakeBridge(),
+    sharing,
     log,
     popups: createPanels((state) => state),
     sheets: createPanels((state) => state),
@@ -91,7 +94,18 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
       hide: () => void datePicker.push(false),
     },
   };
-  return { app, service, notices, went, prepared, scrolled, datePicker, pickerOpened, log };
+  return {
+    app,
+    service,
+    notices,
+    went,
+    prepared,
+    scrolled,
+    datePicker,
+    pickerOpened,
+    sharing,
+    log,
+  };
 }
 
 /** Two sets of the six figures, as answers carry them. */

@@ -36,19 +36,23 @@ export class QueryRunner {
    * Sends the request; resolves in every outcome, stale ones included, and never rejects.
    * With `sameQuery` it is a further request of the newest query (a list's next page): it
    * leaves the requests under way current, and the next plain run overtakes them all.
+   * `loadingText` replaces the overlay's text for this request.
    */
   async run(
     request: ServiceRequest,
     onSuccess: OnSuccess,
-    { sameQuery = false }: { sameQuery?: boolean } = {},
+    {
+      sameQuery = false,
+      loadingText = LOADING_TEXT,
+    }: { sameQuery?: boolean; loadingText?: string } = {},
   ): Promise<QueryResult> {
-    const ticket = this.begin(sameQuery);
+    const ticket = this.begin(sameQuery, loadingText);
     const outcome = await this.deps.service.post(request).catch(() => NO_ANSWER);
     return this.finish(ticket, outcome, onSuccess);
   }
 
-  private begin(sameQuery = false): number {
-    if (this.options.overlay) this.deps.notices.showLoading(LOADING_TEXT);
+  private begin(sameQuery: boolean, loadingText: string): number {
+    if (this.options.overlay) this.deps.notices.showLoading(loadingText);
     return sameQuery && this.newest > 0 ? this.newest : ++this.newest;
   }
 

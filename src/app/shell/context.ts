@@ -99,6 +99,7 @@ export function compose(platform: Platform, router: Router): Composed {
     nav: navigator,
     events: createEventBus(),
     bridge: platform.bridge,
+    sharing: platform.sharing,
     log,
     popups: createPanels(track),
     sheets: createPanels(track),

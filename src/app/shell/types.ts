@@ -1,5 +1,5 @@
 // The app context that every controller receives through its constructor.
-import type { Bridge } from '../../platform/types';
+import type { Bridge, Sharing } from '../../platform/types';
 import type { CommomService } from '../../service/CommomService';
 import type { ServiceClient } from '../../service/types';
 import type {
@@ -25,6 +25,8 @@ export interface AppContext {
   nav: Navigator;
   events: EventBus;
   bridge: Bridge;
+  /** Hands a file the app made (a picture, a table) to other apps or to a download. */
+  sharing: Sharing;
   log: Log;
   /** Popup dialogs over a screen (a title and the screen's body, no buttons of their own). */
   popups: Panels;

@@ -3,7 +3,7 @@ import * as endpoints from '../../service/endpoints';
 import type { ArrowRowTexts } from '../docTexts';
 import { ListFilter, cashierChoice } from '../ListFilter';
 import { PagedList } from '../PagedList';
-import { reverseRow } from './fjzdjTexts';
+import { REVERSE_TABLE, reverseRow } from './fjzdjTexts';
 
 /** The reverse-checkout documents: ten to a page, latest first; a sheet shows what came with each. */
 export class FjzdjCtrl {
@@ -31,6 +31,7 @@ export class FjzdjCtrl {
       defaultDay: () => app.root.timeParams,
       endpoint: endpoints.getReverse,
       texts: reverseRow,
+      table: REVERSE_TABLE,
     });
   }
 

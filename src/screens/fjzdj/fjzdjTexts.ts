@@ -2,6 +2,7 @@
 import { amount, asReceived, wireTime } from '../../common/display';
 import { numberOf } from '../../common/values';
 import { cashierOf, member, sheetLine, type ArrowRowTexts, type SheetLine } from '../docTexts';
+import type { ListTable } from '../listTable';
 
 /** The four lines of a document's row in the list. */
 export function reverseRow(row: unknown): ArrowRowTexts {
@@ -14,6 +15,25 @@ export function reverseRow(row: unknown): ArrowRowTexts {
     ],
   };
 }
+
+/** The table of the documents shown: the row's lines, then the document's number and sums. */
+export const REVERSE_TABLE: ListTable = {
+  name: '反结账单据',
+  head: ['日期', '收银员', '销售类型', '数量', '流水号', '实收', '利润', '状态'],
+  cells(row) {
+    const received = (name: string) => asReceived(member(row, name));
+    return [
+      wireTime(member(row, 'sellTime'), 'yyyy-MM-dd HH:mm:ss'),
+      asReceived(cashierOf(row)),
+      received('sellTypeName'),
+      received('commodityNum'),
+      received('sellNo'),
+      amount(member(row, 'sellAmount')),
+      amount(member(row, 'gainAmount')),
+      received('statusName'),
+    ];
+  },
+};
 
 /** The member line shows only for a mobile number that, read as a number, is above 0. */
 export function hasMember(customerMobile: unknown): boolean {

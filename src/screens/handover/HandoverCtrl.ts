@@ -3,7 +3,7 @@ import * as endpoints from '../../service/endpoints';
 import type { ArrowRowTexts } from '../docTexts';
 import { ListFilter, cashierChoice } from '../ListFilter';
 import { PagedList } from '../PagedList';
-import { handoverRow } from './handoverTexts';
+import { HANDOVER_TABLE, handoverRow } from './handoverTexts';
 
 export type HandoverTab = 1 | 2 | 3;
 
@@ -37,6 +37,7 @@ export class HandoverCtrl {
       defaultDay: () => app.commom.startTime ?? app.root.timeParams,
       endpoint: endpoints.getHandoverInfo,
       texts: handoverRow,
+      table: HANDOVER_TABLE,
     });
   }
 

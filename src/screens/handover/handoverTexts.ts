@@ -2,6 +2,7 @@
 import { amount, asReceived, wireTime } from '../../common/display';
 import { numberOf } from '../../common/values';
 import { isNull, member, sheetLine, type ArrowRowTexts, type SheetLine } from '../docTexts';
+import type { ListTable } from '../listTable';
 
 const period = (row: unknown) =>
   `${wireTime(member(row, 'startTime'), 'HH:mm')}~${wireTime(member(row, 'endTime'), 'HH:mm')}`;
@@ -18,6 +19,26 @@ export function handoverRow(row: unknown): ArrowRowTexts {
 function term(value: unknown): number {
   return isNull(value) ? 0 : numberOf(value);
 }
+
+/** The table of the shifts shown: who and when, then the four figures of the sheet. */
+export const HANDOVER_TABLE: ListTable = {
+  name: '交接班记录',
+  head: ['日期', '收银员', '工号', '时间段', '销售总额', '备用金', '单数', '坐实金额'],
+  cells(row) {
+    const sheet = handoverSheet(row);
+    const { sellTotal, pettyCash, sellNum, inputAmount } = sheet.figures;
+    return [
+      sheet.day,
+      sheet.workName,
+      sheet.workId,
+      sheet.period,
+      sellTotal,
+      pettyCash,
+      sellNum,
+      inputAmount,
+    ];
+  },
+};
 
 /** The tabs of the sheet, in order. */
 export const HANDOVER_TABS = ['支付方式', '充值金额', '退款账单'] as const;

@@ -5,6 +5,7 @@ import * as endpoints from '../../service/endpoints';
 import type { Notices } from '../../vocabulary';
 import { ListFilter, type ChoiceEntry, type FilterData } from '../ListFilter';
 import { PagedList } from '../PagedList';
+import type { ListTable } from '../listTable';
 
 export const LIST_SCROLL = 'spMainScroll';
 export const RANGE_REFUSED = '请查询一个月以内的数据';
@@ -110,6 +111,13 @@ export function commoditySheet(shown: object | null): [string, string][] {
   ];
 }
 
+/** The table of the commodities shown: the sheet's lines, their labels as its header. */
+export const COMMODITY_TABLE: ListTable = {
+  name: '商品销售',
+  head: commoditySheet({}).map(([label]) => label.replace(/：$/, '')),
+  cells: (row) => commoditySheet(row).map(([, value]) => value),
+};
+
 /**
  * Commodity sales: per commodity over a range of at most 31 days, largest quantity first,
  * on the shared list in its one-page form: the first page of 100 rows, no more.
@@ -141,6 +149,7 @@ export class SpxsCtrl {
       defaultDay: () => app.root.timeParams,
       endpoint: endpoints.getCommoditySell,
       texts: commodityRow,
+      table: COMMODITY_TABLE,
     });
   }
 

@@ -3,7 +3,13 @@ import * as endpoints from '../../service/endpoints';
 import { QueryRunner } from '../../service/QueryRunner';
 import { ListFilter, cashierChoice } from '../ListFilter';
 import { PagedList } from '../PagedList';
-import { SELL_TYPE_ENTRIES, STATUS_ENTRIES, sellCard, type SellCard } from './xsdjTexts';
+import {
+  SELL_TABLE,
+  SELL_TYPE_ENTRIES,
+  STATUS_ENTRIES,
+  sellCard,
+  type SellCard,
+} from './xsdjTexts';
 
 /** The sales documents: ten to a page, latest first, each opening its sheet with its lines. */
 export class XsdjCtrl {
@@ -37,6 +43,7 @@ export class XsdjCtrl {
       defaultDay: () => app.root.timeParams,
       endpoint: endpoints.getSellInfo,
       texts: sellCard,
+      table: SELL_TABLE,
     });
   }
 

@@ -1,6 +1,7 @@
 // What the sales documents show: the list card of a document, its sheet and its lines.
 import { amount, asReceived, wireTime } from '../../common/display';
 import type { ChoiceEntry } from '../ListFilter';
+import type { ListTable } from '../listTable';
 import { cashierOf, isNull, member, sheetLine, type SheetLine } from '../docTexts';
 
 export const SELL_TYPE_ENTRIES: readonly ChoiceEntry[] = [
@@ -36,6 +37,42 @@ export function sellCard(row: unknown): SellCard {
     statusName: asReceived(member(row, 'statusName')),
   };
 }
+
+/** The table of the documents shown: the card's lines, then the document's number and sums. */
+export const SELL_TABLE: ListTable = {
+  name: '销售单据',
+  head: [
+    '日期',
+    '流水号',
+    '收银员',
+    '销售类型',
+    '状态',
+    '总额',
+    '实收',
+    '成本',
+    '利润',
+    '数量',
+    '来源',
+  ],
+  cells(row) {
+    const card = sellCard(row);
+    const received = (name: string) => asReceived(member(row, name));
+    const money = (name: string) => amount(member(row, name));
+    return [
+      card.date,
+      received('sellNo'),
+      card.cashier,
+      card.sellTypeName,
+      card.statusName,
+      money('totalAmount'),
+      money('sellAmount'),
+      money('costAmount'),
+      money('gainAmount'),
+      received('commodityNum'),
+      received('sourceType'),
+    ];
+  },
+};
 
 export interface SellSheet {
   cashier: string;

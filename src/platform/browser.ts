@@ -5,13 +5,17 @@ import { createBrowserBridge } from './browserBridge';
 import { browserHttp } from './http';
 import { openBrowserSqlite } from './sqljsBrowser';
 import { createWebVault } from './webVault';
-import { createWebSharing } from './webSharing';
-import type { Bridge, Downloads, Platform } from './types';
+import type { Bridge, Downloads, Platform, Sharing } from './types';
 
 /** A desktop browser downloads nothing for the app (the update check needs a phone). */
 export const noDownloads: Downloads = {
   download: () => Promise.reject(new Error('downloads need the phone')),
   openFile: () => Promise.reject(new Error('opening files needs the phone')),
+};
+
+/** The browser's sharing, loaded with the first file shared: the first screen does without it. */
+const webSharing: Sharing = {
+  share: async (file) => (await import('./webSharing')).createWebSharing().share(file),
 };
 
 /** `phone`: a simulated phone's bridge and downloads, for the test builds. */
@@ -20,7 +24,7 @@ export function browserPlatform(phone?: { bridge: Bridge; downloads: Downloads }
     bridge: phone?.bridge ?? createBrowserBridge(),
     http: browserHttp,
     downloads: phone?.downloads ?? noDownloads,
-    sharing: createWebSharing(),
+    sharing: webSharing,
     openSql: openBrowserSqlite,
     vault: createWebVault(),
   };

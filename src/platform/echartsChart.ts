@@ -26,6 +26,8 @@ use([
 export interface DrawnChart {
   /** Draws the options as a whole, replacing what was drawn before. */
   draw(options: EChartsCoreOption): void;
+  /** The chart as drawn, as a PNG data address, without its tool strip (for a report's picture). */
+  picture(): string;
   /** Removes the chart, its canvas and its window listener. */
   dispose(): void;
 }
@@ -41,6 +43,13 @@ export function createChart(box: HTMLElement): DrawnChart {
       chart.resize();
       chart.setOption(options, { notMerge: true });
     },
+    picture: () =>
+      chart.getDataURL({
+        type: 'png',
+        pixelRatio: 2,
+        backgroundColor: '#fff',
+        excludeComponents: ['toolbox'],
+      }),
     dispose() {
       window.removeEventListener('resize', resize);
       chart.dispose();

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settled } from './helpers';
 
 /**
  * Texts drawn in a colour the report screens prescribe, below the contrast of 4.5:1 that
@@ -29,20 +30,6 @@ function drawnInPrescribedColour({
   const { color } = getComputedStyle(el);
   return colours.some((entry) => el.matches(entry.selector) && color === entry.color);
 }
-
-/** Waits until no animation runs, in the page or in a popup's or sheet's own shadow root. */
-export const settled = (page: Page) =>
-  page.waitForFunction(() => {
-    const roots = [
-      document,
-      ...[...document.querySelectorAll('ion-modal')].map((m) => m.shadowRoot),
-    ];
-    return roots.every((root) =>
-      (root?.getAnimations() ?? []).every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-    );
-  });
 
 /**
  * Runs axe on what the page shows and fails on any serious or critical finding, naming

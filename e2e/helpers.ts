@@ -64,17 +64,36 @@ export async function homeDayBack(page: Page): Promise<number> {
   return sellNum;
 }
 
-/** Saves a screenshot as test-results/screens/<name>.png. */
-export async function shot(page: Page, name: string): Promise<void> {
-  // Let page transitions and the menu's slide finish, so that one screen shows settled
-  // (endless animations, such as a spinner, do not count).
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
+/**
+ * Waits until one screen shows at rest: no router outlet shows more than one page (a
+ * screen entering shows beside the one it replaces from the moment it is built until its
+ * slide has ended and the other is hidden), and no animation runs in the page or in a
+ * popup's or sheet's shadow root (endless ones, such as a spinner, do not count).
+ */
+export const settled = (page: Page) =>
+  page.waitForFunction(() => {
+    const onePagePerOutlet = [...document.querySelectorAll('ion-router-outlet')].every(
+      (outlet) =>
+        [...outlet.children].filter(
+          (child) =>
+            child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
+        ).length <= 1,
+    );
+    const roots = [
+      document,
+      ...[...document.querySelectorAll('ion-modal')].map((modal) => modal.shadowRoot),
+    ];
+    const still = roots.every((root) =>
+      (root?.getAnimations() ?? []).every(
         (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
       ),
-  );
+    );
+    return onePagePerOutlet && still;
+  });
+
+/** Saves a screenshot, once the screen is at rest, as test-results/screens/<name>.png. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 

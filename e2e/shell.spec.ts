@@ -114,6 +114,26 @@ test.describe('signing in and out', () => {
     expect(aside).toBe(damage);
   });
 
+  test('home opened from a remembered account moves nothing once drawn', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+    await accountSaved(page);
+    await page.addInitScript(() => {
+      const shifts: number[] = [];
+      (window as { shifts?: number[] }).shifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          shifts.push((entry as { value?: number }).value ?? 0);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.reload();
+    await expect(home(page).locator('.figure .value').first()).not.toHaveText('');
+    // A scrolling area drawn first at its own height, then filled to the window's
+    // bottom, moved every tile and figure (a shift of about 0.3).
+    const shifts = await page.evaluate(() => (window as { shifts?: number[] }).shifts ?? []);
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
+  });
+
   test('Enter while the sign-in exchange runs sends it only once', async ({ page }) => {
     await page.goto('/');
     let release = () => {};

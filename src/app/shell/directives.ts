@@ -36,13 +36,24 @@ export function heightDirective(
 ) {
   let base = baseHeight(bridge, win.innerHeight);
   win.addEventListener('resize', () => (base = baseHeight(bridge, win.innerHeight)));
+  const fill = (el: HTMLElement, top: number) => {
+    el.style.height = `${heightToBottom(base, top)}px`;
+  };
   const observer = observe((el) => {
     // Set once: sizes changed from here are not reported again.
     observer.unobserve(el);
-    el.style.height = `${heightToBottom(base, topOnPage(el))}px`;
+    fill(el, topOnPage(el));
   });
   return {
-    mounted: (el: HTMLElement) => observer.observe(el),
+    // An area built into a page already laid out (home's body, built a task after its
+    // page) is measured at once: left to the observer, a frame could show it at its own
+    // height first, and the rows below it would shift. One that stands at its page's top
+    // is not laid out yet, and waits for the observer.
+    mounted(el: HTMLElement) {
+      const top = el.closest('.ion-page')?.isConnected ? topOnPage(el) : 0;
+      if (top > 0) fill(el, top);
+      else observer.observe(el);
+    },
     unmounted: (el: HTMLElement) => observer.unobserve(el),
   };
 }

@@ -233,4 +233,23 @@ describe('the height rule', () => {
     for (const l of listeners) l();
     expect(heightOf(area(0, 177))).toBe('563px');
   });
+
+  it('measures at once an area built into a page already in the document', () => {
+    const observed = new Set<Element>();
+    const fillHeight = heightDirective(
+      fakeBridge('android'),
+      { innerHeight: 640, addEventListener: () => {} } as never,
+      () => ({ observe: (el) => observed.add(el), unobserve: (el) => observed.delete(el) }),
+    );
+    const page = { isConnected: true, getBoundingClientRect: () => ({ top: 0 }) };
+    const el = {
+      style: { height: '' },
+      closest: (selector: string) => (selector === '.ion-page' ? page : null),
+      getBoundingClientRect: () => ({ top: 177 }),
+    } as unknown as HTMLElement;
+    fillHeight.mounted(el);
+    // No frame can show it at its own height before the observer would report.
+    expect(el.style.height).toBe('463px');
+    expect(observed.has(el)).toBe(false);
+  });
 });

@@ -36,6 +36,8 @@ async function main() {
     target.kind === 'browser' && import.meta.env.VITE_INSTALLABLE === '1' && navigator.serviceWorker
       ? offlineWorker(navigator.serviceWorker, () => location.reload())
       : null;
+  // In a browser window wider than a phone the app shows as a phone-wide column (theme.css).
+  if (target.kind !== 'phone') document.documentElement.classList.add('browser-window');
   const platform = await platformFor(target, settings.webHost);
   const router = createRouter({ history: createWebHashHistory(), routes });
   const composed = compose(platform, router);

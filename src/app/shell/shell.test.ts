@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLog } from '../../service/testing';
-import { createNotices, type OverlayState } from '../overlays/notices';
+import { createNotices, NOTICE_MAX_CHARS, type OverlayState } from '../overlays/notices';
 import { createBackButtonAction, EXIT_NOTICE } from './backButton';
 import { createTransitionWatch, TRANSITION_LIMIT_MS } from './transitions';
 import { baseHeight, heightDirective, heightToBottom } from './directives';
@@ -66,6 +66,20 @@ describe('the one overlay', () => {
     expect(notices.overlayShown()).toBe(true);
     overlay.blocking = false;
     expect(notices.overlayShown()).toBe(false);
+  });
+
+  it.each([
+    ['a text of exactly the limit', 'a'.repeat(NOTICE_MAX_CHARS), 'a'.repeat(NOTICE_MAX_CHARS)],
+    ['a longer one, cut with an ellipsis', 'b'.repeat(5_000_000), `${'b'.repeat(500)}…`],
+    ['a million lines', 'x\n'.repeat(1_000_000), `${'x\n'.repeat(250)}…`],
+    ['markup, kept as text', `<b>${'失'.repeat(600)}`, `<b>${'失'.repeat(497)}…`],
+    ['a cut inside a two-unit character', `${'a'.repeat(499)}😀`, `${'a'.repeat(499)}…`],
+  ])('shows at most 500 characters of %s, as notice and as loading text', (_case, text, shown) => {
+    const { overlay, notices } = setup();
+    notices.showToast(text);
+    expect(overlay.text).toBe(shown);
+    notices.showLoading(text);
+    expect(overlay.text).toBe(shown);
   });
 
   it.each([

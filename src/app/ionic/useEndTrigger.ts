@@ -8,19 +8,22 @@ interface ScrollHost {
 
 /**
  * Wires an EndTrigger to a scroll area (an `ion-content` or a plain scrolling element).
- * It looks first after the first completion, so nothing fires before the first answer.
+ * It looks first after the first completion, so nothing fires before the first answer,
+ * and only while `ready()`: a list still being built is not at its end. A completion
+ * that comes while it is not ready counts once it is.
  */
 export function useEndTrigger(
   area: Ref<{ $el?: unknown } | HTMLElement | null>,
   completions: () => number,
   reach: () => void,
+  ready: () => boolean = () => true,
 ): void {
   const trigger = new EndTrigger(reach);
   let scroller: HTMLElement | null = null;
   let armed = false;
   let frame = 0;
   const onScroll = () => {
-    if (!armed || frame) return;
+    if (!armed || frame || !ready()) return;
     frame = requestAnimationFrame(() => {
       frame = 0;
       if (scroller) trigger.look(scroller);
@@ -33,9 +36,13 @@ export function useEndTrigger(
     scroller = withContent.getScrollElement ? await withContent.getScrollElement() : host;
     scroller.addEventListener('scroll', onScroll, { passive: true });
   });
+  let seen = 0;
   watch(
-    completions,
+    () => ready() && completions(),
     () => {
+      const count = completions();
+      if (!ready() || count === seen) return;
+      seen = count;
       armed = true;
       if (scroller) trigger.complete(scroller);
     },

@@ -151,7 +151,7 @@ test.describe('in a browser without the Web Share API', () => {
       const day = await busyDay(page);
       await home(page).locator('.tile', { hasText: tile }).click();
       const list = screen(page, name);
-      const row = name === 'spxs' ? list.locator('.rows > *') : list.locator('.doc-row');
+      const row = name === 'spxs' ? list.locator('.rows [data-key]') : list.locator('.doc-row');
       await expect(row.first()).toBeVisible();
       const shown = await row.count();
       const { name: file, bytes } = await downloaded(list.getByRole('button', { name: '导出' }));

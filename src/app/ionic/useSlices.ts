@@ -9,9 +9,34 @@ import { inTaskOfItsOwn } from './staging';
  */
 export const SLICE_ROWS = 100;
 
+/** Rows per block: a block out of view is neither laid out nor painted, nor built again. */
+export const BLOCK_ROWS = 10;
+
+export interface Block<T> {
+  /** The block's render key: its first row's key, or its place in the list. */
+  key: number;
+  rows: readonly T[];
+}
+
+/**
+ * The rows in blocks of BLOCK_ROWS. A page draws each block as one element with
+ * `content-visibility: auto` and `v-memo` on its rows: a frame of a list of thousands
+ * then costs what the blocks in view cost, and a slice more builds only its own blocks.
+ */
+export function blocksOf<T>(rows: readonly T[], keyOf?: (row: T) => number): Block<T>[] {
+  const blocks: Block<T>[] = [];
+  for (let i = 0; i < rows.length; i += BLOCK_ROWS) {
+    const block = rows.slice(i, i + BLOCK_ROWS);
+    blocks.push({ key: keyOf ? keyOf(block[0]!) : i, rows: block });
+  }
+  return blocks;
+}
+
 export interface Slices<T> {
   /** The rows built so far: the first ones of the list. */
   shown: ComputedRef<readonly T[]>;
+  /** The rows built so far in blocks (blocksOf), keyed by place. */
+  blocks: ComputedRef<Block<T>[]>;
   /** True once every row of the list is shown. */
   complete: ComputedRef<boolean>;
 }
@@ -47,11 +72,13 @@ export function useSlices<T>(rows: () => readonly T[], slice = SLICE_ROWS): Slic
   );
   onScopeDispose(() => (stopped = true));
 
+  const shown = computed(() => {
+    const list = rows();
+    return count.value >= list.length ? list : list.slice(0, count.value);
+  });
   return {
-    shown: computed(() => {
-      const list = rows();
-      return count.value >= list.length ? list : list.slice(0, count.value);
-    }),
+    shown,
+    blocks: computed(() => blocksOf(shown.value)),
     complete: computed(() => count.value >= rows().length),
   };
 }

@@ -106,6 +106,21 @@ describe('the chart options', () => {
     expect(seriesOf(empty).map((s) => s.data)).toEqual([[], [], []]);
   });
 
+  it('draws the first 400 x positions of a longer answer', () => {
+    const n = 120_000;
+    const values = Array.from({ length: n }, (_, i) => i);
+    const sellTime = values.map((i) => `2024-${String(i).padStart(5, '0')}`);
+    const options = trendChartOptions({
+      ...DAYS,
+      sellTime,
+      sellAmount: values,
+      gainAmount: values,
+      commodityNum: values,
+    });
+    expect(labelsOf(options)).toEqual(sellTime.slice(0, 400).map((t) => t.slice(5, 10)));
+    for (const series of seriesOf(options)) expect(series.data).toEqual(values.slice(0, 400));
+  });
+
   it('totals the periods and lists them last first; none give zeros', () => {
     const { items, totals } = periodsOf(DAYS.trendAnalysis);
     expect(items.map((r) => r.dateName)).toEqual(['third', 'second', 'first']);

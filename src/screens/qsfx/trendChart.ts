@@ -42,6 +42,12 @@ export const SERIES = [
 
 const LISTS = ['sellTime', ...SERIES.map(([, list]) => list)] as const;
 
+/**
+ * The most x positions drawn: a year of days and more. The chart is drawn in one task;
+ * 120,000 positions of a hostile answer took 0.6 s there, and the later positions are cut.
+ */
+export const CHART_POSITIONS = 400;
+
 /** Whether a decoded answer carries the four parallel lists of the chart. */
 export function hasChartLists(body: unknown): body is Record<(typeof LISTS)[number], unknown[]> {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return false;
@@ -87,12 +93,18 @@ export function trendChartOptions(body: unknown): TrendChartOptions {
       itemSize: 25,
       feature: { magicType: { show: true, type: ['line', 'bar'] } },
     },
-    xAxis: [{ type: 'category', boundaryGap: false, data: lists ? xLabels(lists.sellTime) : [] }],
+    xAxis: [
+      {
+        type: 'category',
+        boundaryGap: false,
+        data: lists ? xLabels(lists.sellTime.slice(0, CHART_POSITIONS)) : [],
+      },
+    ],
     yAxis: [{ type: 'value' }],
     series: SERIES.map(([name, list]) => ({
       name,
       type: 'line',
-      data: lists ? lists[list].map(seriesValue) : [],
+      data: lists ? lists[list].slice(0, CHART_POSITIONS).map(seriesValue) : [],
       markPoint: MARKERS,
     })),
   };
@@ -120,9 +132,10 @@ export function periodsOf(trendAnalysis: unknown): { items: PeriodRow[]; totals:
   for (const row of Array.isArray(trendAnalysis) ? trendAnalysis : []) {
     if (typeof row !== 'object' || row === null || Array.isArray(row)) continue;
     const period = row as PeriodRow;
-    items.unshift(period);
+    items.push(period);
     for (const key of Object.keys(totals) as (keyof PeriodTotals)[])
       totals[key] = addExact(totals[key], termOf(period[key]));
   }
-  return { items, totals };
+  // Reversed once: putting each in front moved all the others, for 60,000 periods seconds.
+  return { items: items.reverse(), totals };
 }

@@ -58,11 +58,14 @@ it('the browser build keeps every file of its own offline; a phone build has no 
     vi.unstubAllEnvs();
   }
   const phoneFiles = filesUnder(phoneOutDir);
-  expect(phoneFiles).not.toContainEqual(expect.stringMatching(/sw\.js|workbox|manifest|icons\//));
+  // Whole names: a hashed asset's name may hold "sw.js" (as "QsfxPage-BDl41Dsw.js" did).
+  expect(phoneFiles).not.toContainEqual(
+    expect.stringMatching(/^(sw\.js|workbox-[\w-]+\.js|manifest|icons\/)/),
+  );
   expect(readFileSync(path.join(phoneOutDir, 'index.html'), 'utf8')).not.toMatch(
     /manifest|apple-touch/,
   );
   const entry = phoneFiles.filter((file) => /^assets\/index-[\w-]+\.js$/.test(file));
   expect(entry).toHaveLength(1);
-  expect(readFileSync(path.join(phoneOutDir, entry[0]!), 'utf8')).not.toContain('sw.js');
+  expect(readFileSync(path.join(phoneOutDir, entry[0]!), 'utf8')).not.toMatch(/[^\w-]sw\.js/);
 });

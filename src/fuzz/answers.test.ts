@@ -93,3 +93,12 @@ describe.each(handlers)('$name, for any answer', (handler) => {
     timeout,
   );
 });
+
+describe('the browser journeys with answers of 5 MB', () => {
+  it('answer every handler, each once', async () => {
+    const { SIZED_JOURNEYS } = await import('../../e2e/sizedAnswers');
+    expect(SIZED_JOURNEYS.map((journey) => journey.name).sort()).toEqual(
+      ANSWER_HANDLERS.map((handler) => handler.name).sort(),
+    );
+  });
+});

@@ -59,7 +59,9 @@ export function compose(platform: Platform, router: Router): Composed {
     shallowReactive({ open: false, anchor: null, options: null }),
   );
   const scrollAreas = createScrollAreas();
-  const root = reactive(
+  // Shallow: a lookup list is replaced whole, never changed in place, and one of 90,000
+  // rows made deeply reactive took 0.3-1.6 s the first time a filter popup read it.
+  const root = shallowReactive(
     createRootState({
       seller,
       nav: navigator,

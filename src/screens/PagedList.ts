@@ -53,11 +53,27 @@ export type PagedListOptions<T> = ListForm & {
   defaultDay(): string;
   /** The screen's page request (service/endpoints), given the filter's fields and the page. */
   endpoint(seller: Seller, query: PageQuery & Record<string, FormValue>): ServiceRequest;
-  /** The texts a row shows, worked out once when the row arrives. */
+  /** The texts a row shows, worked out once, when the row is first shown. */
   texts(row: object): T;
   /** The rows shown as a table file. */
   table: ListTable;
 };
+
+/**
+ * A row's item, its texts worked out when first shown: the texts of a page of thousands
+ * of rows, all worked out in the task of the answer, took 0.1-0.2 s there.
+ */
+function itemOf<T>(key: number, row: object, texts: (row: object) => T): ListItem<T> {
+  let made: { texts: T } | undefined;
+  return {
+    key,
+    row,
+    get texts() {
+      made ??= { texts: texts(row) };
+      return made.texts;
+    },
+  };
+}
 
 /** An instant for ordering: unreadable keys sort after every readable one. */
 const orderOf = (row: object, key: string) =>
@@ -248,7 +264,7 @@ export class PagedList<T> extends ReportScreen {
     for (let i = rows.length - 1; i >= 0; i--) {
       const row: unknown = rows[i];
       if (typeof row !== 'object' || row === null) continue;
-      incoming.push({ key: this.nextKey++, row, texts: texts(row) });
+      incoming.push(itemOf(this.nextKey++, row, texts));
       incomingInstants.push(orderOf(row, orderKey));
     }
     this.totalPage = pages;
@@ -262,9 +278,7 @@ export class PagedList<T> extends ReportScreen {
     this.answered = Object.freeze(Array.isArray(rows) ? rows.filter(isPlainObject) : []);
     const { texts } = this.options;
     const shown = onePage.shown(this.answered);
-    this.items = Object.freeze(
-      shown.map((row) => ({ key: this.nextKey++, row, texts: texts(row) })),
-    );
+    this.items = Object.freeze(shown.map((row) => itemOf(this.nextKey++, row, texts)));
   }
 
   /** Orders by instant, latest first; equal instants keep their places (a stable sort). */

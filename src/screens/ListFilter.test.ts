@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPanels } from '../app/overlays/panels';
 import { ListFilter, cashierChoice, employeeEntries, getElementOffTop } from './ListFilter';
+import { commodityTypeEntries } from './spxs/SpxsCtrl';
 
 const popups = createPanels((state) => state);
 
@@ -134,6 +135,18 @@ describe('the choices', () => {
       { label: '', value: '9' },
     ]);
     expect(employeeEntries({} as unknown as unknown[])).toEqual([]);
+  });
+
+  it.each([
+    ['cashiers', () => employeeEntries(Array.from({ length: 90_000 }, (_, id) => ({ id })))],
+    [
+      'commodity types',
+      () => commodityTypeEntries(Array.from({ length: 90_000 }, (_, i) => [i, 't'])),
+    ],
+  ])('list at most the first 1,000 %s of a longer lookup list', (_case, entries) => {
+    const listed = entries();
+    expect(listed).toHaveLength(1000);
+    expect(listed.at(-1)?.value).toBe(999);
   });
 });
 

@@ -71,10 +71,18 @@ export const EARLIEST_START = '1900-01-01 00:00:00';
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
+/**
+ * The most entries a choice lists after "全部", the first of its lookup list. A select
+ * measures all its options whenever one is added, and the entries are read on every
+ * render: a lookup answer of 5 MB (90,000 cashiers) held the popup for 2.6 s.
+ */
+export const CHOICE_ENTRIES = 1000;
+
 /** The employees of the shared lookup list as cashier entries: `workName` shown, `id` sent. */
 export function employeeEntries(list: readonly unknown[]): ChoiceEntry[] {
   const entries: ChoiceEntry[] = [];
   for (const row of Array.isArray(list) ? list : []) {
+    if (entries.length === CHOICE_ENTRIES) break;
     if (typeof row !== 'object' || row === null) continue;
     const { id, workName } = row as { id?: unknown; workName?: unknown };
     if (typeof id !== 'string' && typeof id !== 'number') continue;

@@ -3,7 +3,7 @@ import { amount, asReceived } from '../../common/display';
 import { numberOf } from '../../common/values';
 import * as endpoints from '../../service/endpoints';
 import type { Notices } from '../../vocabulary';
-import { ListFilter, type ChoiceEntry, type FilterData } from '../ListFilter';
+import { CHOICE_ENTRIES, ListFilter, type ChoiceEntry, type FilterData } from '../ListFilter';
 import { PagedList } from '../PagedList';
 import type { ListTable } from '../listTable';
 
@@ -84,10 +84,11 @@ function rangeAccepted(data: FilterData, notices: Pick<Notices, 'showToast'>): b
   return false;
 }
 
-/** The commodity types of the shared lookup list: element 1 shown, element 0 sent. */
+/** The commodity types of the shared lookup list: element 1 shown, element 0 sent (at most CHOICE_ENTRIES). */
 export function commodityTypeEntries(list: readonly unknown[]): ChoiceEntry[] {
   const entries: ChoiceEntry[] = [];
   for (const row of Array.isArray(list) ? list : []) {
+    if (entries.length === CHOICE_ENTRIES) break;
     if (!Array.isArray(row)) continue;
     const [id, name] = row as unknown[];
     if (typeof id !== 'string' && typeof id !== 'number') continue;

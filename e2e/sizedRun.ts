@@ -24,12 +24,7 @@ export function rendererTasks(trace: Buffer): number[] {
       .map((e) => `${e.pid}:${e.tid}`),
   );
   return traceEvents
-    .filter(
-      (e) =>
-        e.name === 'ThreadControllerImpl::RunTask' &&
-        e.ph === 'X' &&
-        mains.has(`${e.pid}:${e.tid}`),
-    )
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`))
     .map((e) => (e.dur ?? 0) / 1000);
 }
 
@@ -51,7 +46,8 @@ export async function tasksOfJourney(
   const traced: { started?: Promise<void> } = {};
   await page.route(`**${journey.path}`, async (route) => {
     traced.started ??= browser.startTracing(page, {
-      categories: ['toplevel'],
+      // Its tasks, layout and input included: 'toplevel' leaves some of the page's out.
+      categories: ['disabled-by-default-devtools.timeline'],
     });
     await traced.started;
     await route.fulfill({ contentType: 'application/json', body });

@@ -350,10 +350,10 @@ async function shownAt(page, selector, timeout = 30_000) {
   return /** @type {number} */ (await handle.jsonValue()); // resolved only once truthy
 }
 
-/** JS and CSS (gzip, as built) fetched by the page and its workers before `selector` showed. */
 /**
  * JS and CSS (gzip, as built) fetched before `selector` showed: the page's own, and the
- * scripts of the workers it started.
+ * scripts of the workers it started (the offline worker's too: its script and what it
+ * fetches itself, which the first screen does not wait for).
  * @param {Browser} browser @param {Target} target
  */
 async function firstScreenBytes(browser, target) {
@@ -365,9 +365,12 @@ async function firstScreenBytes(browser, target) {
   /** @param {import('@playwright/test').Request} request */
   const noteFinished = (request) => {
     const { pathname } = new URL(request.url());
-    if (/\.(js|mjs|css)$/.test(pathname)) finished.push(pathname);
+    if (!/\.(js|mjs|css)$/.test(pathname)) return;
+    if (request.serviceWorker()) workerScripts.add(pathname);
+    finished.push(pathname);
   };
   context.on('requestfinished', noteFinished);
+  context.on('serviceworker', (worker) => workerScripts.add(new URL(worker.url()).pathname));
   try {
     const page = await context.newPage();
     page.on('worker', (worker) => workerScripts.add(new URL(worker.url()).pathname));

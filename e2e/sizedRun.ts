@@ -12,10 +12,16 @@ interface TraceEvent {
   pid: number;
   tid: number;
   dur?: number;
+  /** The time the thread ran the task, without the time it waited for a processor. */
+  tdur?: number;
   args?: { name?: string };
 }
 
-/** The durations (ms) of the tasks of the pages' main threads in a trace. */
+/**
+ * The durations (ms) of the tasks of the pages' main threads in a trace: the time each ran
+ * on its thread, so that a busy machine, which makes the thread wait for a processor
+ * between its slices, does not lengthen them.
+ */
 export function rendererTasks(trace: Buffer): number[] {
   const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
   const mains = new Set(
@@ -25,7 +31,7 @@ export function rendererTasks(trace: Buffer): number[] {
   );
   return traceEvents
     .filter((e) => e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000);
+    .map((e) => (e.tdur ?? e.dur ?? 0) / 1000);
 }
 
 /**

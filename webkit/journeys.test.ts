@@ -218,9 +218,22 @@ describe('WebKit, iOS look', () => {
     await fitsWindow(app, screens.home, { contentToo: true });
     await app.shot('home');
 
+    // Logout forgets the account without waiting for the store, so the reload waits until
+    // the stored database has changed from what it held while signed in: on a busy machine
+    // the reload came first, and start-up found the account still remembered.
+    const stored = () => app.session.run(readStoredDatabase);
+    let signedIn = await stored();
+    await app.until('the stored database is at rest', async () => {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const now = await stored();
+      const still = now === signedIn;
+      signedIn = now;
+      return still;
+    });
     await app.tap(menuButton(screens.home));
     await app.tap(menuItem('注销登录'));
     await app.screen('login-page');
+    await app.until('the logout is saved', async () => (await stored()) !== signedIn);
     await reload(app);
     await app.screen('login-page');
     expect(await app.find({ css: screens.home })).toBeNull();

@@ -92,6 +92,12 @@ test.describe('the installable browser build', () => {
     );
 
     await context.setOffline(true);
+    // Chromium's network emulation does not reach the flag of a document loaded after it
+    // was switched on (navigator.onLine reads true there), though every request fails: the
+    // page is told what a browser without network says.
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
+    );
     const failed = page.waitForEvent('requestfailed', (r) =>
       r.url().endsWith('/apploaddata/getMainInfo'),
     );

@@ -144,7 +144,11 @@ function lookup(
       await page.getByRole('button', { name: '筛选' }).click();
       await answered;
       // "全部" and the first 1,000 entries; a list no choice reads is only stored.
-      if (choice) await shows(page, `select[aria-label="${choice}"] option`, 1001);
+      if (!choice) return;
+      await shows(page, `select[aria-label="${choice}"] option`, 1001);
+      // Each key a search that no entry holds, read through the whole list: "全部" alone.
+      await page.getByRole('searchbox', { name: `查找${choice}` }).pressSequentially('无此');
+      await shows(page, `select[aria-label="${choice}"] option`, 1);
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { expect, homeDayBack, shot, signIn, test } from './helpers';
 
 const home = (page: Page) => page.locator('[data-testid="main-page"]');
@@ -74,4 +75,81 @@ test('commodity sales: filtered by a type, a 32-day range refused, a sheet', asy
   await expect(sheet(page)).toContainText('商品销售明细');
   await expect(sheet(page)).toContainText(/实收金额：\s*[\d,]+\.\d{2}/);
   await shot(page, 'spxs-sheet');
+});
+
+test.describe('a commodity-type list longer than the choice lists', () => {
+  // Touch as on a phone; the keys work all the same.
+  test.use({ hasTouch: true });
+
+  /** 1,500 types, "T0" to "T1499", whose ids are not their places. */
+  const TYPES = Array.from({ length: 1500 }, (_, i) => [5000 + i, `T${i}`]);
+
+  for (const [width, by] of [
+    [360, 'the keys'],
+    [390, 'touch'],
+  ] as const) {
+    test(`at ${width} px, by ${by}: the 1,400th of 1,500 found by its search field and sent`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 740 });
+      await page.route('**/apploaddata/loadCommodityTypes', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ success: true, commodityTypeList: TYPES }),
+        }),
+      );
+      await page.goto('/');
+      await signIn(page);
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith(PATH)) sent.push(r.postData() ?? '');
+      });
+      await home(page).getByText('商品销售', { exact: true }).click();
+      await expect.poll(() => sent.length).toBe(1);
+      await expect(page.getByTestId('loading')).toHaveCount(0);
+
+      await screen(page).getByRole('button', { name: '筛选' }).click();
+      const types = popup(page).getByRole('combobox', { name: '商品分类' });
+      const search = popup(page).getByRole('searchbox', { name: '查找商品分类' });
+      await expect(types.locator('option')).toHaveCount(1001);
+      await expect(types.locator('option', { hasText: /^\s*T1399\s*$/ })).toHaveCount(0);
+      await expect(search).toBeVisible();
+      // Whole within the popup and the window.
+      const popupBox = (await popup(page).locator('.filter-form').boundingBox())!;
+      const searchBox = (await search.boundingBox())!;
+      expect(searchBox.x + searchBox.width).toBeLessThanOrEqual(popupBox.x + popupBox.width);
+      expect(popupBox.x + popupBox.width).toBeLessThanOrEqual(width);
+      await expectAccessible(page, `spxs, filter with ${TYPES.length} types`);
+
+      const confirm = popup(page).getByRole('button', { name: '确定' });
+      if (by === 'the keys') {
+        // The field after the choice; back to the choice, down to the one entry it narrows to.
+        await types.focus();
+        await page.keyboard.press('Tab');
+        await expect(search).toBeFocused();
+        await page.keyboard.type('t1399');
+        await expect(types.locator('option')).toHaveText(['全部', 'T1399']);
+        await page.keyboard.press('Shift+Tab');
+        await expect(types).toBeFocused();
+        await page.keyboard.press('ArrowDown');
+        await expect(types.locator('option:checked')).toHaveText('T1399');
+        await confirm.press('Enter');
+      } else {
+        await search.tap();
+        await page.keyboard.type('T139');
+        await expect(types.locator('option')).toHaveCount(1 + 1 + 10);
+        await types.selectOption({ label: 'T1399' });
+        await confirm.tap();
+      }
+      await expect(popup(page)).toBeHidden();
+      expect(sent).toHaveLength(2);
+      expect(sent[1]).toMatch(/^time=\d+&commodityTypeId=6399&startTime=/);
+
+      // Opened again: at "全部", the search emptied.
+      await screen(page).getByRole('button', { name: '筛选' }).click();
+      await expect(types).toHaveValue('0');
+      await expect(search).toHaveValue('');
+      await expect(types.locator('option')).toHaveCount(1001);
+    });
+  }
 });

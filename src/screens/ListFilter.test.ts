@@ -128,26 +128,135 @@ describe('the choices', () => {
   });
 
   it('list the cashiers of the shared list, skipping rows without an id', () => {
-    expect(
-      employeeEntries([{ id: 3, workName: '林晓雯' }, null, { workName: 'x' }, { id: '9' }, 'a']),
-    ).toEqual([
+    expect([
+      ...employeeEntries([
+        { id: 3, workName: '林晓雯' },
+        null,
+        { workName: 'x' },
+        { id: '9' },
+        'a',
+      ]),
+    ]).toEqual([
       { label: '林晓雯', value: 3 },
       { label: '', value: '9' },
     ]);
-    expect(employeeEntries({} as unknown as unknown[])).toEqual([]);
+    expect([...employeeEntries({} as unknown as unknown[])]).toEqual([]);
+  });
+});
+
+describe('a choice longer than it lists', () => {
+  /** 1,500 commodity types, "T0" to "T1499", each sent as its number. */
+  const TYPES = Array.from({ length: 1500 }, (_, i) => [i, `T${i}`]);
+
+  function typeFilter(list: unknown[] = TYPES) {
+    const shared = { list };
+    const filter = new ListFilter({
+      popup: popups.create('请选择'),
+      choices: [
+        {
+          field: 'commodityTypeId',
+          label: '商品分类',
+          entries: () => commodityTypeEntries(shared.list),
+        },
+      ],
+      lookups: () => {},
+    });
+    filter.showQuery();
+    const offer = () => filter.offer(filter.choices[0]!);
+    const labels = () => offer().entries.map((entry) => entry.label);
+    return { filter, shared, offer, labels };
+  }
+
+  it('lets the 1,400th of 1,500 be found, chosen and sent, and forgets the search on reopening', () => {
+    const { filter, offer, labels } = typeFilter();
+    expect(labels()).not.toContain('T1399');
+    filter.search('commodityTypeId', 'T1399');
+    expect(offer()).toEqual({ entries: [{ label: 'T1399', value: 1399 }], searchable: true });
+    filter.choose('commodityTypeId', offer().entries[0]!.value);
+    expect(filter.choiceFields()).toEqual({ commodityTypeId: 1399 });
+    filter.showQuery();
+    expect(filter.searches).toEqual({ commodityTypeId: '' });
+    expect(filter.choiceFields()).toEqual({ commodityTypeId: undefined });
+  });
+
+  const numbered = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => `T${from + i}`);
+
+  it.each<[string, (f: ListFilter, shared: { list: unknown[] }) => void, string[], boolean]>([
+    ['no search: the first 1,000', () => {}, numbered(0, 999), true],
+    [
+      'a search, trimmed and in either case: every label holding it',
+      (f) => f.search('commodityTypeId', ' t14 '),
+      ['T14', ...numbered(140, 149), ...numbered(1400, 1499)],
+      true,
+    ],
+    ['a search that nothing holds: none', (f) => f.search('commodityTypeId', '饮料'), [], true],
+    [
+      'the chosen entry stays listed, first, when the search leaves it out',
+      (f) => {
+        f.choose('commodityTypeId', 1399);
+        f.search('commodityTypeId', 'T149');
+      },
+      ['T1399', 'T149', ...numbered(1490, 1499)],
+      true,
+    ],
+    [
+      'a search over 1,000 entries: still at most 1,000, the chosen one among them',
+      (f) => {
+        f.choose('commodityTypeId', 1499);
+        f.search('commodityTypeId', 'T');
+      },
+      ['T1499', ...numbered(0, 998)],
+      true,
+    ],
+    [
+      'a list replaced by one of 1,000: whole, whatever was searched',
+      (f, shared) => {
+        f.search('commodityTypeId', 'T1399');
+        shared.list = TYPES.slice(0, 1000);
+      },
+      numbered(0, 999),
+      false,
+    ],
+  ])('%s', (_, act, listed, searchable) => {
+    const { filter, shared, offer, labels } = typeFilter();
+    act(filter, shared);
+    expect(labels()).toEqual(listed);
+    expect(offer().searchable).toBe(searchable);
   });
 
   it.each([
-    ['cashiers', () => employeeEntries(Array.from({ length: 90_000 }, (_, id) => ({ id })))],
-    [
-      'commodity types',
-      () => commodityTypeEntries(Array.from({ length: 90_000 }, (_, i) => [i, 't'])),
-    ],
-  ])('list at most the first 1,000 %s of a longer lookup list', (_case, entries) => {
-    const listed = entries();
-    expect(listed).toHaveLength(1000);
-    expect(listed.at(-1)?.value).toBe(999);
-  });
+    ['cashiers', (rows: unknown[]) => employeeEntries(rows), (id: number) => ({ id })],
+    ['commodity types', (rows: unknown[]) => commodityTypeEntries(rows), (i: number) => [i, 't']],
+  ])(
+    'of 90,000 %s: the first 1,000 listed, reading only one entry past them',
+    (_case, entriesOf, row) => {
+      const rows = Array.from({ length: 90_000 }, (_, i) => row(i));
+      let read = 0;
+      const filter = new ListFilter({
+        popup: popups.create('请选择'),
+        choices: [
+          {
+            field: 'f',
+            label: 'f',
+            *entries() {
+              for (const entry of entriesOf(rows)) {
+                read += 1;
+                yield entry;
+              }
+            },
+          },
+        ],
+        lookups: () => {},
+      });
+      filter.showQuery();
+      const offer = filter.offer(filter.choices[0]!);
+      expect(offer.entries).toHaveLength(1000);
+      expect(offer.entries.at(-1)?.value).toBe(999);
+      expect(offer.searchable).toBe(true);
+      expect(read).toBe(1001);
+    },
+  );
 });
 
 describe('the inline date picker', () => {

@@ -16,8 +16,20 @@ export interface ChoiceSpec {
   /** The request field, also the member of `data` that holds the value. */
   field: string;
   label: string;
-  /** The entries after "全部"; read anew on every render, so a shared list is followed live. */
-  entries(): readonly ChoiceEntry[];
+  /**
+   * The entries after "全部", in list order, read as they are iterated: a lookup list of
+   * hundreds of thousands of rows is only read as far as is needed. Read anew each time,
+   * so a shared list is followed live.
+   */
+  entries(): Iterable<ChoiceEntry>;
+}
+
+/** What a choice's field lists after "全部". */
+export interface ChoiceOffer {
+  /** At most CHOICE_ENTRIES entries: those the search text narrows to, the chosen one first. */
+  entries: readonly ChoiceEntry[];
+  /** Whether the choice has more entries than it lists, so it offers a search field. */
+  searchable: boolean;
 }
 
 export const ALL_ENTRY = '全部';
@@ -72,23 +84,21 @@ export const EARLIEST_START = '1900-01-01 00:00:00';
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
- * The most entries a choice lists after "全部", the first of its lookup list. A select
- * measures all its options whenever one is added, and the entries are read on every
- * render: a lookup answer of 5 MB (90,000 cashiers) held the popup for 2.6 s.
+ * The most entries a choice lists after "全部"; the rest are reached through its search
+ * field. A select measures all its options whenever one is added: a lookup answer of 5 MB
+ * (90,000 cashiers) held the popup for 2.6 s, and mapping 500,000 commodity types on
+ * every render took 0.35 s.
  */
 export const CHOICE_ENTRIES = 1000;
 
 /** The employees of the shared lookup list as cashier entries: `workName` shown, `id` sent. */
-export function employeeEntries(list: readonly unknown[]): ChoiceEntry[] {
-  const entries: ChoiceEntry[] = [];
+export function* employeeEntries(list: readonly unknown[]): Generator<ChoiceEntry> {
   for (const row of Array.isArray(list) ? list : []) {
-    if (entries.length === CHOICE_ENTRIES) break;
     if (typeof row !== 'object' || row === null) continue;
     const { id, workName } = row as { id?: unknown; workName?: unknown };
     if (typeof id !== 'string' && typeof id !== 'number') continue;
-    entries.push({ label: asReceived(workName), value: id });
+    yield { label: asReceived(workName), value: id };
   }
-  return entries;
 }
 
 /** The choice "收银员": the cashiers of the shared employee list, followed as it changes. */
@@ -97,6 +107,12 @@ export const cashierChoice = (root: { employeeList: readonly unknown[] }): Choic
   label: '收银员',
   entries: () => employeeEntries(root.employeeList),
 });
+
+/** The first of `entries` that gives `value`; null when none does. */
+function entryWith(entries: Iterable<ChoiceEntry>, value: ChoiceValue): ChoiceEntry | null {
+  for (const entry of entries) if (entry.value === value) return entry;
+  return null;
+}
 
 export interface ListFilterOptions {
   /** The filter popup (its title is the screen's); the form is drawn into it. */
@@ -112,6 +128,8 @@ export class ListFilter {
   readonly popup: Panel;
   /** The open inline picker; null while it is closed. */
   picker: InlinePicker | null = null;
+  /** Each choice's search text; empty at every opening. */
+  readonly searches: Record<string, string> = {};
   /** Choices picked in the popup since it last opened: sent empty at "全部" instead of left out. */
   private touched: Record<string, boolean> = {};
 
@@ -155,6 +173,11 @@ export class ListFilter {
     this.touched[field] = true;
   }
 
+  /** A choice's search text, as typed; its field lists the entries it narrows to. */
+  search(field: string, text: string): void {
+    if (field in this.searches) this.searches[field] = text;
+  }
+
   /**
    * The choices' request fields: the value when one is chosen; "" for "全部" picked since
    * the popup opened; left out (undefined) for "全部" untouched. A value that none of the
@@ -167,10 +190,38 @@ export class ListFilter {
       const { field } = choice;
       const value = this.data[field];
       if (typeof value === 'string' || typeof value === 'number')
-        fields[field] = choice.entries().some((entry) => entry.value === value) ? value : undefined;
+        fields[field] = entryWith(choice.entries(), value) ? value : undefined;
       else fields[field] = this.touched[field] ? '' : undefined;
     }
     return fields;
+  }
+
+  /**
+   * What `choice` lists: with more entries than CHOICE_ENTRIES, those whose label holds
+   * its search text (letters in either case), else the first. The chosen entry is always
+   * listed, so that the field shows what is sent. The list is read until these are known:
+   * to its end only while the search text or the chosen entry is not found in its start.
+   */
+  offer(choice: ChoiceSpec): ChoiceOffer {
+    const wanted = this.data[choice.field] ?? null;
+    const text = (this.searches[choice.field] ?? '').trim().toLowerCase();
+    const first: ChoiceEntry[] = [];
+    const matching: ChoiceEntry[] = [];
+    let chosen: ChoiceEntry | null = null;
+    let count = 0;
+    for (const entry of choice.entries()) {
+      count += 1;
+      if (count <= CHOICE_ENTRIES) first.push(entry);
+      if (matching.length < CHOICE_ENTRIES && entry.label.toLowerCase().includes(text))
+        matching.push(entry);
+      if (chosen === null && wanted !== null && entry.value === wanted) chosen = entry;
+      const chosenKnown = wanted === null || chosen !== null;
+      if (count > CHOICE_ENTRIES && matching.length === CHOICE_ENTRIES && chosenKnown) break;
+    }
+    const searchable = count > CHOICE_ENTRIES;
+    const listed = searchable ? matching : first;
+    if (chosen === null || listed.includes(chosen)) return { entries: listed, searchable };
+    return { entries: [chosen, ...listed.slice(0, CHOICE_ENTRIES - 1)], searchable };
   }
 
   /** The days and the choices' fields of a page request, in this order. */
@@ -227,6 +278,7 @@ export class ListFilter {
     for (const { field } of this.choices) {
       this.data[field] = null;
       this.touched[field] = false;
+      this.searches[field] = '';
     }
   }
 }

@@ -192,7 +192,7 @@ describe('the commodity sales screen', () => {
     ];
     ctrl.showQuery();
     const choice = ctrl.filter.choices[0];
-    expect(choice?.entries()).toEqual([
+    expect(ctrl.filter.offer(choice!).entries).toEqual([
       { label: '饮品', value: 3 },
       { label: '小吃', value: '7' },
     ]);

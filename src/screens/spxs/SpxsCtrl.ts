@@ -3,7 +3,7 @@ import { amount, asReceived } from '../../common/display';
 import { numberOf } from '../../common/values';
 import * as endpoints from '../../service/endpoints';
 import type { Notices } from '../../vocabulary';
-import { CHOICE_ENTRIES, ListFilter, type ChoiceEntry, type FilterData } from '../ListFilter';
+import { ListFilter, type ChoiceEntry, type FilterData } from '../ListFilter';
 import { PagedList } from '../PagedList';
 import type { ListTable } from '../listTable';
 
@@ -84,17 +84,14 @@ function rangeAccepted(data: FilterData, notices: Pick<Notices, 'showToast'>): b
   return false;
 }
 
-/** The commodity types of the shared lookup list: element 1 shown, element 0 sent (at most CHOICE_ENTRIES). */
-export function commodityTypeEntries(list: readonly unknown[]): ChoiceEntry[] {
-  const entries: ChoiceEntry[] = [];
+/** The commodity types of the shared lookup list: element 1 shown, element 0 sent. */
+export function* commodityTypeEntries(list: readonly unknown[]): Generator<ChoiceEntry> {
   for (const row of Array.isArray(list) ? list : []) {
-    if (entries.length === CHOICE_ENTRIES) break;
     if (!Array.isArray(row)) continue;
     const [id, name] = row as unknown[];
     if (typeof id !== 'string' && typeof id !== 'number') continue;
-    entries.push({ label: asReceived(name), value: id });
+    yield { label: asReceived(name), value: id };
   }
-  return entries;
 }
 
 /** The lines of the detail sheet: label and value. */

@@ -40,7 +40,10 @@ describe('sales documents', () => {
     expect(ctrl.filter.popup).toMatchObject({ title: '查询条件', shown: true });
     expect(service.last().path).toBe('/apploaddata/loadEmployees');
     expect(
-      ctrl.filter.choices.map((c) => [c.label, c.entries().map((e) => `${e.label}=${e.value}`)]),
+      ctrl.filter.choices.map((c) => [
+        c.label,
+        ctrl.filter.offer(c).entries.map((e) => `${e.label}=${e.value}`),
+      ]),
     ).toEqual([
       ['收银员', []],
       ['销售类型', ['正常销售=0', '外卖=1', '退货=2']],
@@ -63,7 +66,9 @@ describe('sales documents', () => {
     ctrl.filter.showQuery();
     service.last().answer({ success: true, employeeList: [{ id: 3, workName: '王思琪' }] });
     await vi.runAllTimersAsync();
-    expect(ctrl.filter.choices[0]?.entries()).toEqual([{ label: '王思琪', value: 3 }]);
+    expect(ctrl.filter.offer(ctrl.filter.choices[0]!).entries).toEqual([
+      { label: '王思琪', value: 3 },
+    ]);
   });
 });
 
@@ -85,12 +90,12 @@ describe('a late employee answer', () => {
     });
     await vi.runAllTimersAsync();
     const cashier = ctrl.filter.choices[0]!;
-    ctrl.filter.choose('employeeId', cashier.entries()[1]!.value);
+    ctrl.filter.choose('employeeId', ctrl.filter.offer(cashier).entries[1]!.value);
     expect(ctrl.filter.choiceFields().employeeId).toBe(101);
     late.answer({ success: true, employeeList: [{ id: 100, workName: '旧一' }] });
     await vi.runAllTimersAsync();
     // The last answer wins and shows at once; 101 is none of its entries.
-    expect(cashier.entries()).toEqual([{ label: '旧一', value: 100 }]);
+    expect(ctrl.filter.offer(cashier).entries).toEqual([{ label: '旧一', value: 100 }]);
     void ctrl.list.query();
     expect(service.last().path).toBe('/apploaddata/getSellInfo');
     expect(body(service.last().fields)).not.toContain('employeeId');

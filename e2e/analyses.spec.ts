@@ -93,6 +93,40 @@ test.describe('trend analysis', () => {
     await expect(home(page)).toBeVisible();
   });
 
+  test("the chart's failure notice stays its 1500 ms, though the trend list answered meanwhile", async ({
+    page,
+  }) => {
+    // The clock replaces `performance`; the page's own tells when an answer has been read.
+    await page.evaluate(() => Object.assign(window, { pagePerformance: performance }));
+    await page.clock.install();
+    const asked = page.waitForRequest('**/apploaddata/getSellDataLine');
+    await page.route('**/apploaddata/getSellDataLine', () => {}); // held: no answer ever comes
+    await home(page).getByText('趋势分析', { exact: true }).click();
+    await asked;
+    // The trend list's answer has been read, and now waits behind the chart request.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { pagePerformance: Performance }).pagePerformance
+            .getEntriesByType('resource')
+            .some((entry) => entry.name.endsWith('/apploaddata/trendanalysisList')),
+        ),
+      )
+      .toBe(true);
+    const toast = page.locator('[data-testid="toast"]');
+    const loading = page.locator('[data-testid="loading"]');
+    await expect(loading).toBeVisible();
+
+    await page.clock.fastForward(20_000);
+    await expect(toast).toHaveText('图表请求数据失败！');
+    await expect(loading).toHaveCount(0);
+    await expect(page.getByTestId('blocking')).toHaveCount(0);
+    await page.clock.fastForward(1_400);
+    await expect(toast).toHaveText('图表请求数据失败！');
+    await page.clock.fastForward(100);
+    await expect(toast).toHaveCount(0);
+  });
+
   test('leaving and reopening the screen 20 times grows the JS heap no more than the daily report does', async ({
     page,
   }) => {

@@ -214,6 +214,32 @@ test.describe('bad answers', () => {
     await expect(dailyField).toHaveValue(daysAgo(0));
   });
 
+  test('a step whose query fails after home was left keeps the day stepped to', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await signIn(page);
+    await expect(figureValue(home(page), '销售总额')).toHaveText(/\d/);
+    const held: import('@playwright/test').Route[] = [];
+    await page.route('**/apploaddata/getMainInfo', (route) => void held.push(route));
+    await home(page).getByLabel('前一天').click();
+    await expect.poll(() => held.length).toBe(1);
+    await home(page).getByText('日结报表', { exact: true }).click();
+    const dailyField = daily(page).locator('.date-field');
+    await expect(dailyField).toHaveValue(daysAgo(1));
+    await expect(daily(page).locator('[data-testid="pay-grid"][data-loaded="true"]')).toBeVisible();
+
+    await held[0]?.abort();
+    await page.unroute('**/apploaddata/getMainInfo');
+    await expect(page.locator('[data-testid="toast"]')).toHaveText(
+      '商家登录失败，请确认网络服务是否连接!',
+    );
+    const asked = page.waitForRequest('**/apploaddata/getMainInfo');
+    await daily(page).getByLabel('返回').click();
+    await expect(home(page).locator('.date-field')).toHaveValue(daysAgo(1));
+    expect((await asked).postData()).toContain(`&time=${daysAgo(1)}&`);
+  });
+
   test('a query never answered ends in the network notice at the time limit, and back works', async ({
     page,
   }) => {

@@ -38,6 +38,8 @@ export class DateSteps {
 
   /** The date of the figures shown; before any answer, the first date. */
   private shownDate = '';
+  /** False once the screen has been left. */
+  private screenOpen = true;
 
   constructor(
     private readonly app: Pick<AppContext, 'notices' | 'datePicker' | 'root'>,
@@ -49,6 +51,12 @@ export class DateSteps {
     this.date = date;
     this.shownDate = date;
     this.mode = mode;
+    this.screenOpen = true;
+  }
+
+  /** The screen has been left: a query still under way changes nothing when it ends. */
+  close(): void {
+    this.screenOpen = false;
   }
 
   /** The left arrow: the day or month before, and its query; there is no lower limit. */
@@ -92,10 +100,13 @@ export class DateSteps {
   /**
    * The screen's query of the date shown. The date and the figures belong together: when
    * the query fails, the date goes back to the one of the figures, which keep their values.
+   * Only while the screen shows: once it has been left, the report date or the handed day
+   * belong to the screens that came after it, which took them as they were.
    */
   async query(): Promise<void> {
     const date = this.date;
     const result = await this.screen.queryFor(date);
+    if (!this.screenOpen) return;
     if (result === 'success') this.shownDate = date;
     if (result === 'failed') this.setDate(this.shownDate);
   }

@@ -172,12 +172,12 @@ describe('while the blocking request is out', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('holds the other outcomes, answered or timed out, until its own has been handled', async () => {
+  it('holds the other outcomes, answered or timed out, until its own has been handled, and marks them', async () => {
     const { http, answer } = pendingHttpOf();
     const events: string[] = [];
     const client = createServiceClient(http, HOST, LIMIT, (on) => events.push(`blocking:${on}`));
     const seen = (name: string) => (outcome: PostOutcome) =>
-      void events.push(`${name}:${outcome.answered}`);
+      void events.push(`${name}:${outcome.answered}${outcome.held ? ':held' : ''}`);
     // Sent first and never answered: its limit runs out while the blocking request is out.
     void client.post({ path: '/early', fields: {} }).then(seen('early'));
     await vi.advanceTimersByTimeAsync(LIMIT / 2);
@@ -193,8 +193,8 @@ describe('while the blocking request is out', () => {
       'blocking:true',
       'chart:true',
       'blocking:false',
-      'list:true',
-      'early:false',
+      'list:true:held',
+      'early:false:held',
     ]);
     // With nothing blocking, an outcome is delivered as it comes.
     const after = client.post({ path: '/after', fields: {} });

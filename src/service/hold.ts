@@ -1,5 +1,6 @@
 // The one blocking request of the app holds every other answer back while it is out, so
 // that nothing acts between its sending and the handling of its outcome.
+import type { PostOutcome } from './types';
 
 export class AnswerHold {
   private blocking = 0;
@@ -8,10 +9,14 @@ export class AnswerHold {
   /** `onBlocking` is told when the first blocking request goes out and when the last ends. */
   constructor(private readonly onBlocking: (blocking: boolean) => void = () => {}) {}
 
-  /** `outcome`, at once, or once no blocking request is out (in the order they came). */
-  deliver<T>(outcome: T): T | Promise<T> {
+  /**
+   * `outcome`, at once, or once no blocking request is out (in the order they came),
+   * marked as held.
+   */
+  deliver(outcome: PostOutcome): PostOutcome | Promise<PostOutcome> {
     if (this.blocking === 0) return outcome;
-    return new Promise((resolve) => this.waiting.push(() => resolve(outcome)));
+    const held: PostOutcome = { ...outcome, held: true };
+    return new Promise((resolve) => this.waiting.push(() => resolve(held)));
   }
 
   /**

@@ -23,7 +23,10 @@ export interface QueryHandling {
   fallback?: string;
   /** Shown when no answer came; default TRANSPORT_FAILED. */
   transportText?: string;
-  /** Hide the loading overlay first, on every outcome. */
+  /**
+   * Hide the loading overlay first, on every outcome; an outcome held behind the blocking
+   * request hides only a loading overlay, so that the blocking request's notice stays.
+   */
   hideLoading?: boolean;
   /**
    * Handles an answer with `success` true. Returning false marks the answer unusable:
@@ -39,7 +42,10 @@ export function handleQuery(
   { notices, log }: { notices: Notices; log: Log },
   options: QueryHandling,
 ): boolean {
-  if (options.hideLoading) notices.hideLoading();
+  if (options.hideLoading) {
+    if (outcome.held) notices.hideLoadingOnly();
+    else notices.hideLoading();
+  }
   if (!outcome.answered) {
     notices.showToast(options.transportText ?? TRANSPORT_FAILED);
     return false;

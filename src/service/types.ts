@@ -14,9 +14,12 @@ export interface ServiceRequest {
 /**
  * What a request ends in: an answer with a status of 200 to 299, whose body is the
  * decoded JSON (undefined when the body is not JSON), or a transport failure
- * (no answer, or any other status).
+ * (no answer, or any other status). `held`: it waited behind the blocking request, whose
+ * own outcome was handled first and may have put its notice in the overlay.
  */
-export type PostOutcome = { answered: true; body: unknown } | { answered: false };
+export type PostOutcome = ({ answered: true; body: unknown } | { answered: false }) & {
+  held?: true;
+};
 
 export interface ServiceClient {
   post(request: ServiceRequest): Promise<PostOutcome>;

@@ -1,4 +1,11 @@
-import { reactive, shallowRef, type ShallowRef } from 'vue';
+import {
+  inject,
+  onScopeDispose,
+  reactive,
+  shallowRef,
+  type InjectionKey,
+  type ShallowRef,
+} from 'vue';
 import { onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 
 interface ScreenCtrl {
@@ -10,10 +17,23 @@ interface ScreenCtrl {
 }
 
 /**
+ * What a page holding a router outlet of its own (the side-menu frame) offers the screens
+ * shown in it: when the frame is left for a screen outside it, the outer outlet tells only
+ * the frame, not the screen that the frame shows.
+ */
+export interface EnclosingPage {
+  /** Runs `run` whenever the page starts to go; the function returned stops that. */
+  onLeave(run: () => void): () => void;
+}
+
+export const enclosingPageKey: InjectionKey<EnclosingPage> = Symbol('enclosing page');
+
+/**
  * The router outlet keeps pages cached, so every visit builds the screen's controller
- * afresh and opens it; leaving closes it (timers, event subscriptions). The first visit
- * opens it as its page is set up, before the page is drawn: its timers and first query do
- * not wait for that drawing. Later visits to the cached page open it as they enter.
+ * afresh and opens it; leaving closes it (timers, event subscriptions), also when the
+ * page around it is left. The first visit opens it as its page is set up, before the page
+ * is drawn: its timers and first query do not wait for that drawing. Later visits to the
+ * cached page open it as they enter.
  */
 export function useScreen<T extends ScreenCtrl>(build: () => T): ShallowRef<T> {
   const ctrl = shallowRef(reactive(build()) as T) as ShallowRef<T>;
@@ -26,7 +46,10 @@ export function useScreen<T extends ScreenCtrl>(build: () => T): ShallowRef<T> {
     }
     first = false;
   });
-  onIonViewWillLeave(() => void ctrl.value.close?.());
+  const close = () => void ctrl.value.close?.();
+  onIonViewWillLeave(close);
   onIonViewDidLeave(() => void ctrl.value.left?.());
+  const stop = inject(enclosingPageKey, null)?.onLeave(close);
+  if (stop) onScopeDispose(stop);
   return ctrl;
 }

@@ -4,6 +4,7 @@ import * as endpoints from '../../service/endpoints';
 import { FIGURES } from '../figures';
 import type { SentRequest } from '../../service/testing';
 import { FIGURES_A, fakeApp, openedScreen, type FakeApp } from '../testing';
+import { RjbbCtrl } from '../rjbb/RjbbCtrl';
 import { MainCtrl } from './MainCtrl';
 
 // Thursday 15 January 2026, 10:20:30 local time.
@@ -163,6 +164,35 @@ describe('a step or pick whose query fails', () => {
     await failed;
     expect([ctrl.currentDate, fake.app.root.timeParams]).toEqual(['2026-01-08', '2026-01-08']);
   });
+});
+
+describe('a step whose query ends after home was left', () => {
+  it.each([
+    ['fails', (r: SentRequest) => r.fail()],
+    ['is refused', (r: SentRequest) => r.answer({ success: false })],
+  ])(
+    '%s: the report date stays the day stepped to, for the report and home shown again',
+    async (_, settle) => {
+      const ctrl = await opened();
+      const stepped = ctrl.preDay();
+      ctrl.toFace('rjbb');
+      ctrl.close();
+      const report = new RjbbCtrl(fake.app);
+      void report.open();
+      settle(fake.service.at(-1));
+      await stepped;
+      expect(fake.app.root.timeParams).toBe('2026-01-09');
+      expect(fake.notices.toasts).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(200);
+      expect([report.startTime, fake.service.last().fields.startTime]).toEqual([
+        '2026-01-09',
+        '2026-01-09',
+      ]);
+      report.close();
+      void new MainCtrl(fake.app).open();
+      expect(fake.service.last().fields.time).toBe('2026-01-09');
+    },
+  );
 });
 
 describe('failures of the home query', () => {

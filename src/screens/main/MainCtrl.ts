@@ -54,6 +54,7 @@ export class MainCtrl implements DatedScreen {
   close(): void {
     this.stopListening?.();
     this.stopListening = null;
+    this.dates.close();
   }
 
   /** The remembered account has been restored: show its last sign-in and query with it. */

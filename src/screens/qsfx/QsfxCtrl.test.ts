@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNotices, TOAST_MS, type OverlayState } from '../../app/overlays/notices';
 import { encodeForm } from '../../service/form';
+import { LOADING_TEXT } from '../../service/outcomes';
 import { answered } from '../../service/testing';
 import type { PostOutcome } from '../../service/types';
 import { fakeApp, type FakeApp } from '../testing';
-import { QsfxCtrl } from './QsfxCtrl';
+import { CHART_FAILED, QsfxCtrl } from './QsfxCtrl';
 import { periodsOf, trendChartOptions, type TrendChartOptions } from './trendChart';
 
 // 5 March 2016, 10:20:30 local time.
@@ -157,6 +159,7 @@ describe('the trend screen', () => {
     notices.showToast = record('toast');
     notices.showLoading = record('loading');
     notices.hideLoading = record('hide');
+    notices.hideLoadingOnly = record('hideLoadingOnly');
   });
   afterEach(() => vi.useRealTimers());
 
@@ -218,7 +221,7 @@ describe('the trend screen', () => {
     expect(ctrl.trendAnalysisList).toBeUndefined();
     chart.answer(DAYS);
     await opening;
-    expect(events).toEqual(['loading:正在加载数据，请稍后...', 'draw', 'hide']);
+    expect(events).toEqual(['loading:正在加载数据，请稍后...', 'draw', 'hideLoadingOnly']);
     expect([ctrl.trendAnalysisList, ctrl.totalTrendAnalysis]).toEqual([['x'], { n: 1 }]);
     expect(ctrl.items.map((r) => r.dateName)).toEqual(['third', 'second', 'first']);
     expect(ctrl.totals?.sellAmount).toBe(130.5);
@@ -325,5 +328,51 @@ describe('the trend screen', () => {
     await vi.advanceTimersByTimeAsync(500);
     await opening;
     expect(fake.service.sent).toEqual([]);
+  });
+});
+
+describe('the overlay when the chart request ends', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  // The trend list is answered as it is sent, 200 ms after the opening; the chart request
+  // ends 20 s later (the client's time limit, for a failure).
+  it.each<[string, PostOutcome, [number, string][]]>([
+    [
+      'a failed chart request leaves its notice up for its 1500 ms',
+      { answered: false },
+      [
+        [20_200, `toast:${CHART_FAILED}`],
+        [20_200 + TOAST_MS, ''],
+      ],
+    ],
+    ["a drawn chart takes the trend list's loading overlay away", answered(DAYS), [[20_200, '']]],
+  ])('%s', async (_case, chartOutcome, afterChart) => {
+    const fake = fakeApp({ timeParams: '2016-03-01' });
+    const overlay: OverlayState = { kind: null, text: '' };
+    const dialogs = { alert: async () => {}, confirm: async () => false };
+    fake.app.notices = createNotices(overlay, dialogs, fake.log);
+    fake.service.blockingOutcome = null;
+    const ctrl = new QsfxCtrl(fake.app);
+    const opening = ctrl.open();
+    const changes: [number, string][] = [];
+    let shown = '';
+    for (let ms = 10; ms <= 23_000; ms += 10) {
+      await vi.advanceTimersByTimeAsync(10);
+      if (ms === 200) fake.service.at(0).answer({ success: true, trendAnalysisList: [] });
+      if (ms === 20_200) {
+        const chart = fake.service.at(1);
+        if (chartOutcome.answered) chart.answer(chartOutcome.body);
+        else chart.fail();
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      const now = overlay.kind ? `${overlay.kind}:${overlay.text}` : '';
+      if (now !== shown) changes.push([ms, (shown = now)]);
+    }
+    await opening;
+    expect(changes).toEqual([[200, `loading:${LOADING_TEXT}`], ...afterChart]);
   });
 });

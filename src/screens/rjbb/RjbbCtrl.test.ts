@@ -167,6 +167,21 @@ describe('a step or pick whose query fails', () => {
   });
 });
 
+describe('a step whose query fails after the report was left for the handovers', () => {
+  it('leaves the handed day the day stepped to', async () => {
+    const { ctrl, service, app } = openedCtrl();
+    await vi.advanceTimersByTimeAsync(200);
+    service.last().answer(goodAnswer);
+    await vi.advanceTimersByTimeAsync(0);
+    const stepped = ctrl.preDay();
+    ctrl.handover();
+    ctrl.close();
+    service.last().fail();
+    await stepped;
+    expect(app.commom.startTime).toBe('2024-02-29');
+  });
+});
+
 describe('stepping and picking', () => {
   it('refuses to step past today: a notice, nothing sent, and still tab 1', async () => {
     const { ctrl, service, notices } = openedCtrl({ timeParams: TODAY });

@@ -52,6 +52,7 @@ export class RjbbCtrl extends ReportScreen implements DatedScreen {
 
   protected override leave(): void {
     this.dates.hidePicker();
+    this.dates.close();
   }
 
   /** Asks for the report of the day in the date field. */

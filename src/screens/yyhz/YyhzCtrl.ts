@@ -68,6 +68,7 @@ export class YyhzCtrl extends ReportScreen implements DatedScreen {
 
   protected override leave(): void {
     this.dates.hidePicker();
+    this.dates.close();
   }
 
   /** The summary query for the query period, in the current mode. */

@@ -9,6 +9,7 @@ function memoryItems(
     items,
     getItem: async (key) => items[key] ?? null,
     setItem: async (key, value) => void (items[key] = value),
+    removeItem: async (key) => void delete items[key],
   };
 }
 
@@ -28,5 +29,17 @@ describe('phone credential vault', () => {
     const vault = createSecureVault(storage);
     expect(await vault.reveal(await vault.protect(digest))).toBe(digest);
     expect(atob(storage.items.credentialKey ?? '')).toHaveLength(32);
+  });
+
+  it('forget deletes the key; the next protect makes a new one', async () => {
+    const storage = memoryItems();
+    const vault = createSecureVault(storage);
+    const sealed = await vault.protect(digest);
+    const first = storage.items.credentialKey;
+    await vault.forget();
+    expect(storage.items).toEqual({});
+    expect(await vault.reveal(sealed)).toBeNull();
+    expect(await vault.reveal(await vault.protect(digest))).toBe(digest);
+    expect(storage.items.credentialKey).not.toBe(first);
   });
 });

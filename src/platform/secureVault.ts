@@ -9,6 +9,7 @@ import type { CredentialVault } from './types';
 export interface SecureItems {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
 }
 
 const keyItem = 'credentialKey';
@@ -25,13 +26,16 @@ function keyBytes(kept: string | null): Uint8Array<ArrayBuffer> | null {
 }
 
 export function createSecureVault(items: SecureItems = SecureStorage): CredentialVault {
-  return aesGcmVault(async () => {
-    let raw = keyBytes(await items.getItem(keyItem));
-    if (!raw) {
-      // None kept, or a damaged one that could never read anything back: a new key.
-      raw = crypto.getRandomValues(new Uint8Array(keyLength));
-      await items.setItem(keyItem, toBase64(raw));
-    }
-    return crypto.subtle.importKey('raw', raw, aesGcmKeyParams.name, false, keyUsages);
-  });
+  return aesGcmVault(
+    async () => {
+      let raw = keyBytes(await items.getItem(keyItem));
+      if (!raw) {
+        // None kept, or a damaged one that could never read anything back: a new key.
+        raw = crypto.getRandomValues(new Uint8Array(keyLength));
+        await items.setItem(keyItem, toBase64(raw));
+      }
+      return crypto.subtle.importKey('raw', raw, aesGcmKeyParams.name, false, keyUsages);
+    },
+    () => items.removeItem(keyItem),
+  );
 }

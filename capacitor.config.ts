@@ -22,7 +22,14 @@ const config: CapacitorConfig = {
     Keyboard: { resizeOnFullScreen: true },
     // The back button reaches the app, which steps back or exits itself.
     App: { disableBackButtonHandler: false },
-    CapacitorSQLite: { iosIsEncryption: false, androidIsEncryption: false },
+    CapacitorSQLite: {
+      // Not Documents, which iOS backs up: the plugin makes this folder excluded from
+      // backups and, when it makes it, moves the databases it finds in Documents into
+      // it, so an earlier install keeps its remembered account.
+      iosDatabaseLocation: 'Library/CapacitorDatabase',
+      iosIsEncryption: false,
+      androidIsEncryption: false,
+    },
   },
 };
 

@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
+import { cleartextHostOf, iosTransportSecurity, xml } from './phoneNetwork.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const platform = process.argv[2];
@@ -29,10 +30,7 @@ if (url.protocol !== 'https:' && url.protocol !== 'http:') {
   console.error(`VITE_WEB_HOST must be an http:// or https:// address: ${webHost}`);
   process.exit(2);
 }
-/** The host that may be reached over plain HTTP; none for an https:// service. */
-const cleartextHost = url.protocol === 'http:' ? url.hostname.replace(/^\[|\]$/g, '') : null;
-/** @param {string} text */
-const xml = (text) => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const cleartextHost = cleartextHostOf(url);
 if (cleartextHost)
   console.warn(
     platform === 'android'
@@ -85,18 +83,7 @@ function writeAndroidDebugConfig() {
 /** App Transport Security: plain HTTP only to the named host, or not at all. */
 function writeIosTransportSecurity() {
   const file = path.join(root, 'ios/App/App/Info.plist');
-  const atsBlock = /\t<key>NSAppTransportSecurity<\/key>\n\t<dict>\n[\s\S]*?\n\t<\/dict>\n/;
-  let plist = readFileSync(file, 'utf8').replace(atsBlock, '');
-  if (cleartextHost) {
-    const block =
-      '\t<key>NSAppTransportSecurity</key>\n\t<dict>\n' +
-      '\t\t<key>NSExceptionDomains</key>\n\t\t<dict>\n' +
-      `\t\t\t<key>${xml(cleartextHost)}</key>\n\t\t\t<dict>\n` +
-      '\t\t\t\t<key>NSExceptionAllowsInsecureHTTPLoads</key>\n\t\t\t\t<true/>\n' +
-      '\t\t\t</dict>\n\t\t</dict>\n\t</dict>\n';
-    plist = plist.replace(/<\/dict>\n<\/plist>\s*$/, `${block}</dict>\n</plist>\n`);
-  }
-  writeFileSync(file, plist);
+  writeFileSync(file, iosTransportSecurity(readFileSync(file, 'utf8'), cleartextHost));
 }
 
 run('vite', ['build']);

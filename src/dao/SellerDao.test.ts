@@ -1,17 +1,23 @@
 import { assert, describe, expect, it } from 'vitest';
 import type { Seller } from '../vocabulary';
 import type { CredentialVault, SqlEngine } from '../platform/types';
+import { openKeptSqlJs, type ImageStore } from '../platform/sqljsEngine';
 import { createWebVault, type KeyStore } from '../platform/webVault';
 import { initFGdb } from './initFGdb';
 import { SellerDao } from './SellerDao';
 import { sqliteDB, type SqliteDB } from './sqliteDB';
-import { keptLog, memoryEngine, type KeptLog } from './testing';
+import { keptLog, memoryEngine, sqlJs, type KeptLog } from './testing';
 
 const digest = '0123456789abcdef0123456789ABCDEF';
 
-function memoryKeys(): KeyStore {
+function memoryKeys(): KeyStore & { kept(): CryptoKey | null } {
   let kept: CryptoKey | null = null;
-  return { load: async () => kept, save: async (key) => void (kept = key) };
+  return {
+    kept: () => kept,
+    load: async () => kept,
+    save: async (key) => void (kept = key),
+    remove: async () => void (kept = null),
+  };
 }
 
 async function store(
@@ -128,6 +134,7 @@ describe('SellerDao', () => {
         return fast.protect(value);
       },
       reveal: (value) => fast.reveal(value),
+      forget: () => fast.forget(),
     };
     const { dao, db } = await store({ vault: slow });
     await db.insert('seller', { userName: 'old-1', password: digest });
@@ -153,6 +160,7 @@ describe('SellerDao', () => {
     const broken: CredentialVault = {
       protect: () => Promise.reject(new Error('keystore unavailable')),
       reveal: async () => null,
+      forget: async () => {},
     };
     const { dao, db, log } = await store({ vault: broken });
     expect(await dao.addSeller(account('shop'))).toBe(false);
@@ -184,5 +192,69 @@ describe('SellerDao', () => {
     await dao.addSeller(account('shop'));
     expect(await dao.deleteAllSeller()).toBe(true);
     expect(await dao.getLocalUser()).toEqual({ found: false });
+  });
+});
+
+describe('what the saved database keeps of a forgotten account', () => {
+  // The browser build's store as its worker runs it: the image of the database saved
+  // after every change, read here byte for byte.
+  async function savedStore() {
+    const images = new Map<string, Uint8Array>();
+    const imageStore: ImageStore = {
+      get: async (name) => images.get(name),
+      put: async (name, image) => void images.set(name, image),
+    };
+    const log = keptLog();
+    const keys = memoryKeys();
+    const db = sqliteDB('quorimel.db', 0, {
+      open: (name) => openKeptSqlJs(sqlJs(), name, imageStore, log),
+      log,
+    });
+    await initFGdb(db, log);
+    const dao = new SellerDao(db, createWebVault(keys), log);
+    const saved = () => Buffer.from(images.get('quorimel.db') ?? new Uint8Array());
+    /** The stored account's name (its first 30 characters) and the ciphertext of its password. */
+    const traces = async (): Promise<string[]> => {
+      const [row] = (await db.fetchAll('SELECT userName, password FROM seller')) ?? [];
+      assert(row, 'an account is stored');
+      const sealed = String(row.password).split(':')[2];
+      assert(sealed, 'the password is in its protected form');
+      return [String(row.userName).slice(0, 30), sealed];
+    };
+    return { dao, keys, saved, traces };
+  }
+
+  // A name longer than a page (stored whole) spills into pages of its own, which the
+  // deletion frees; a shorter row does not simply overwrite the place of the first.
+  const longName = 'owner-one-'.repeat(600);
+
+  it('a replaced account and, after logout, the last one leave neither name nor ciphertext', async () => {
+    const { dao, saved, traces } = await savedStore();
+    expect(await dao.replaceSeller(account(longName))).toBe(true);
+    const first = await traces();
+    for (const trace of first) expect(saved().includes(trace)).toBe(true);
+
+    expect(await dao.replaceSeller(account('second'))).toBe(true);
+    const second = await traces();
+    for (const trace of first) expect(saved().includes(trace), trace).toBe(false);
+    for (const trace of second) expect(saved().includes(trace)).toBe(true);
+
+    expect(await dao.deleteAllSeller()).toBe(true);
+    for (const trace of [...first, ...second]) expect(saved().includes(trace), trace).toBe(false);
+  });
+
+  it('logout deletes the vault key; the next sign-in makes a new one and is read back', async () => {
+    const { dao, keys } = await savedStore();
+    await dao.replaceSeller(account('shop'));
+    const before = keys.kept();
+    assert(before, 'a key was made at sign-in');
+    await dao.deleteAllSeller();
+    expect(keys.kept()).toBeNull();
+    // Not awaited, as logout then a sign-in run: the sign-in must not use the old key.
+    void dao.deleteAllSeller();
+    await dao.replaceSeller(account('shop'));
+    expect(keys.kept()).not.toBeNull();
+    expect(keys.kept()).not.toBe(before);
+    expect((await dao.getLocalUser()).row?.password).toBe(digest);
   });
 });

@@ -1,5 +1,6 @@
 // The remembered account: the one row of `seller` that lets the next start sign in
-// again. The password digest is written only in the vault's protected form.
+// again. The password digest is written only in the vault's protected form, and
+// forgetting the account deletes the vault's key with the rows.
 import type { LocalUser, Log, RememberedAccountStore, Seller } from '../vocabulary';
 import type { CredentialVault } from '../platform/types';
 import { insertStatement, type SqliteDB, type SqlRecord } from './sqliteDB';
@@ -63,8 +64,22 @@ export class SellerDao implements RememberedAccountStore {
     );
   }
 
+  /**
+   * Forgets the account: every row (the database overwrites what it deletes) and the
+   * vault's key. The key goes first, so a sign-in issued after this one never protects
+   * its digest with the key being deleted.
+   */
   async deleteAllSeller(): Promise<boolean> {
-    return (await this.db.execute('DELETE FROM seller', [])) !== undefined;
+    const keyDeleted = this.vault.forget().then(
+      () => true,
+      (error: unknown) => {
+        const message = error instanceof Error ? error.message : String(error);
+        this.log.error(`the credential key was not deleted: ${message}`);
+        return false;
+      },
+    );
+    const rowsDeleted = (await this.db.execute('DELETE FROM seller', [])) !== undefined;
+    return (await keyDeleted) && rowsDeleted;
   }
 
   async updateLoginTime(account: { userName: string }, time: string): Promise<boolean> {

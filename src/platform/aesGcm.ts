@@ -12,15 +12,26 @@ export const keyUsages: KeyUsage[] = ['encrypt', 'decrypt'];
 /**
  * A vault whose key comes from `keptKey`: the kept key, or a new one that is
  * already kept when it is handed over, so nothing is protected with a key that
- * could be lost. It is asked once; after a failure it is asked again.
+ * could be lost. It is asked once; after a failure it is asked again. `discardKey`
+ * deletes the kept key (`forget`). Fetching and discarding run one after another in
+ * the order asked, so a value protected after `forget` never uses the discarded key
+ * and a key being made when `forget` is called does not stay kept.
  */
-export function aesGcmVault(keptKey: () => Promise<CryptoKey>): CredentialVault {
+export function aesGcmVault(
+  keptKey: () => Promise<CryptoKey>,
+  discardKey: () => Promise<void>,
+): CredentialVault {
   let key: Promise<CryptoKey> | undefined;
+  let tail: Promise<unknown> = Promise.resolve();
   const currentKey = (): Promise<CryptoKey> => {
-    key ??= keptKey().catch((error: unknown) => {
-      key = undefined;
-      throw error;
-    });
+    if (!key) {
+      const fetched = tail.then(keptKey);
+      tail = fetched.catch(() => undefined);
+      key = fetched;
+      fetched.catch(() => {
+        if (key === fetched) key = undefined; // asked again next time
+      });
+    }
     return key;
   };
 
@@ -50,6 +61,13 @@ export function aesGcmVault(keptKey: () => Promise<CryptoKey>): CredentialVault 
       } catch {
         return null; // tampered, another key, or the key cannot be had
       }
+    },
+
+    forget(): Promise<void> {
+      key = undefined;
+      const discarded = tail.then(discardKey);
+      tail = discarded.catch(() => undefined);
+      return discarded;
     },
   };
 }

@@ -16,7 +16,10 @@ vi.mock('@capacitor-community/sqlite', () => {
     beginTransaction: async () => {},
     commitTransaction: async () => {},
     rollbackTransaction: async () => {},
-    query: async () => ({ values: [{ quick_check: 'ok' }] }),
+    query: async (sql: string) => {
+      calls.push(sql);
+      return { values: [{ quick_check: 'ok' }] };
+    },
   };
   return {
     CapacitorSQLite: {},
@@ -67,6 +70,7 @@ describe('the phone database', () => {
       `rename ${FILE} -> ${FILE}.damaged`,
       'connect quorimel.db',
       'open',
+      'PRAGMA secure_delete = ON',
     ]);
     expect(String(logged.mock.calls[0]?.[0])).toContain(`moved aside to ${FILE}.damaged`);
     await expect(engine.transaction([{ sql: 'SELECT 1', params: [] }])).resolves.toHaveLength(1);
@@ -76,6 +80,12 @@ describe('the phone database', () => {
   it('a sound file is opened once and left in place', async () => {
     fileDamaged = false;
     await openCapacitorSqlite('quorimel.db');
-    expect(calls).toEqual(['connect quorimel.db', 'open']);
+    // Each connection overwrites what it deletes: the setting is not kept in the file.
+    expect(calls).toEqual([
+      'connect quorimel.db',
+      'open',
+      'PRAGMA secure_delete = ON',
+      'PRAGMA quick_check',
+    ]);
   });
 });

@@ -9,7 +9,14 @@ import {
 import { Filesystem } from '@capacitor/filesystem';
 import type { Log } from '../vocabulary';
 import { openRenewingDamaged } from './damagedDatabase';
-import type { SqlEngine, SqlEngineFactory, SqlResultSet, SqlStatement, SqlValue } from './types';
+import {
+  secureDelete,
+  type SqlEngine,
+  type SqlEngineFactory,
+  type SqlResultSet,
+  type SqlStatement,
+  type SqlValue,
+} from './types';
 
 const log: Log = { error: (...parts) => console.error(...parts) };
 
@@ -33,6 +40,7 @@ export const openCapacitorSqlite: SqlEngineFactory = async (name) => {
       async open() {
         connection = await connect();
         await connection.open();
+        await connection.query(secureDelete, []);
         return capacitorEngine(connection);
       },
       async moveAside() {

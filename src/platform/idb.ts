@@ -28,17 +28,31 @@ export async function idbGet<T>(
 }
 
 /** Resolves once the value is committed (the IndexedDB transaction's `complete`). */
-export async function idbPut(
+export function idbPut(
   dbName: string,
   storeName: string,
   key: string,
   value: unknown,
 ): Promise<void> {
+  return commit(dbName, storeName, key, (store) => store.put(value, key));
+}
+
+/** Resolves once the deletion is committed; a missing key is no failure. */
+export function idbDelete(dbName: string, storeName: string, key: string): Promise<void> {
+  return commit(dbName, storeName, key, (store) => store.delete(key));
+}
+
+async function commit(
+  dbName: string,
+  storeName: string,
+  key: string,
+  change: (store: IDBObjectStore) => void,
+): Promise<void> {
   const db = await openStore(dbName, storeName);
   try {
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction(storeName, 'readwrite', { durability: 'strict' });
-      tx.objectStore(storeName).put(value, key);
+      change(tx.objectStore(storeName));
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error ?? new Error(`cannot write ${key}`));
       tx.onabort = () => reject(tx.error ?? new Error(`writing ${key} was aborted`));

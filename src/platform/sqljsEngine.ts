@@ -6,7 +6,13 @@
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { Log } from '../vocabulary';
 import { openRenewingDamaged } from './damagedDatabase';
-import type { SqlEngine, SqlResultSet, SqlStatement, SqlValue } from './types';
+import {
+  secureDelete,
+  type SqlEngine,
+  type SqlResultSet,
+  type SqlStatement,
+  type SqlValue,
+} from './types';
 
 export type PersistBytes = (bytes: Uint8Array) => Promise<void>;
 
@@ -57,6 +63,7 @@ export function openSqlJsEngine(
   persist?: PersistBytes,
 ): SqlEngine {
   const db = new SQL.Database(bytes && bytes.length > 0 ? bytes : undefined);
+  db.run(secureDelete);
   let saved: Promise<void> = Promise.resolve();
   let unsaved = false;
 

@@ -33,7 +33,14 @@ export interface SqlResultSet {
   insertId: number | undefined;
 }
 
-/** One open SQLite database. */
+/**
+ * Run by every engine when it opens its database: deleted rows are overwritten with
+ * zeros, freed pages too, so the file keeps nothing of a forgotten account. SQLite keeps
+ * the setting per connection, not in the file.
+ */
+export const secureDelete = 'PRAGMA secure_delete = ON';
+
+/** One open SQLite database; its deletions leave no readable trace (`secureDelete`). */
 export interface SqlEngine {
   /**
    * Runs the statements in one transaction, all or nothing, and resolves with one
@@ -51,6 +58,11 @@ export interface CredentialVault {
   protect(digest: string): Promise<string>;
   /** The digest back from its protected form; null when it cannot be read back. */
   reveal(stored: string): Promise<string | null>;
+  /**
+   * Deletes the key: nothing protected so far can be read back. The next `protect`
+   * makes a new key.
+   */
+  forget(): Promise<void>;
 }
 
 export type OpenedKind = 'url' | 'tel' | 'chat' | 'file';

@@ -7,6 +7,7 @@ function memoryKeys(): KeyStore & { saved: CryptoKey[] } {
     saved,
     load: async () => saved.at(-1) ?? null,
     save: async (key) => void saved.push(key),
+    remove: async () => void (saved.length = 0),
   };
 }
 
@@ -63,10 +64,52 @@ describe('browser credential vault', () => {
     const vault = createWebVault({
       load: () => (down ? Promise.reject(new Error('no IndexedDB')) : keys.load()),
       save: keys.save,
+      remove: keys.remove,
     });
     await expect(vault.protect(digest)).rejects.toThrow('no IndexedDB');
     expect(await vault.reveal('v1:AAAAAAAAAAAAAAAA:AAAAAAAAAAAAAAAAAAAAAAAA')).toBeNull();
     down = false;
     expect(await vault.reveal(await vault.protect(digest))).toBe(digest);
+  });
+
+  it('forget deletes the kept key; what it protected is unreadable and a new key is made', async () => {
+    const keys = memoryKeys();
+    const vault = createWebVault(keys);
+    const sealed = await vault.protect(digest);
+    const [old] = keys.saved;
+    await vault.forget();
+    expect(keys.saved).toEqual([]);
+    expect(await vault.reveal(sealed)).toBeNull();
+    expect(await createWebVault(keys).reveal(sealed)).toBeNull();
+    expect(await vault.reveal(await vault.protect(digest))).toBe(digest);
+    expect(keys.saved).toHaveLength(1);
+    expect(keys.saved[0]).not.toBe(old);
+  });
+
+  it('a key still being made when forget is called is not left kept, nor used afterwards', async () => {
+    const keys = memoryKeys();
+    let saveCalled = () => {};
+    const firstSave = new Promise<void>((resolve) => (saveCalled = resolve));
+    let allowSaves = () => {};
+    const savesAllowed = new Promise<void>((resolve) => (allowSaves = resolve));
+    const vault = createWebVault({
+      ...keys,
+      save: async (key) => {
+        saveCalled();
+        await savesAllowed;
+        await keys.save(key);
+      },
+    });
+    const before = vault.protect(digest);
+    const forgotten = vault.forget();
+    const after = vault.protect(digest);
+    await firstSave; // the first key is being kept
+    allowSaves();
+    await forgotten;
+    expect(keys.saved).toEqual([]);
+    const sealedAfter = await after;
+    expect(await vault.reveal(await before)).toBeNull();
+    expect(await vault.reveal(sealedAfter)).toBe(digest);
+    expect(keys.saved).toHaveLength(1);
   });
 });

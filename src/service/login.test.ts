@@ -137,7 +137,11 @@ describe('acceptLogin', () => {
     // transaction that changed rows. Restarting from each saved image is the app closed
     // (the store killed) right after that save.
     const images: Uint8Array[] = [];
-    const vault: CredentialVault = { protect: async (d) => d, reveal: async (d) => d };
+    const vault: CredentialVault = {
+      protect: async (d) => d,
+      reveal: async (d) => d,
+      forget: async () => {},
+    };
     const open = async (bytes?: Uint8Array) => {
       const log = keptLog();
       const db = sqliteDB('quorimel.db', 0, {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { format as fnsFormat } from 'date-fns';
-import { amount, asReceived, spread, wireTime } from './display';
+import { amount, asReceived, shownText, SHOWN_MAX_CHARS, spread, wireTime } from './display';
 
 describe('amount', () => {
   it.each([
@@ -113,6 +113,51 @@ describe('asReceived', () => {
     [[1], ''],
   ])('%o shows %s', (value, expected) => {
     expect(asReceived(value)).toBe(expected);
+  });
+
+  it('shows a long text cut, a long number whole up to the limit', () => {
+    expect(asReceived('单'.repeat(600_000))).toBe(`${'单'.repeat(500)}…`);
+    expect(asReceived(1e300)).toBe(`1${'0'.repeat(300)}`);
+  });
+});
+
+describe('shownText', () => {
+  const a = (n: number) => 'a'.repeat(n);
+  it.each([
+    ['exactly the limit', a(500), a(500)],
+    ['one more', a(501), `${a(500)}…`],
+    ['a million lines', 'x\n'.repeat(1_000_000), `${'x\n'.repeat(250)}…`],
+    ['two-unit characters, one character each', '😀'.repeat(500), '😀'.repeat(500)],
+    ['more of them', '😀'.repeat(600), `${'😀'.repeat(500)}…`],
+    ['a two-unit character across the cut', `${a(499)}😀😀`, `${a(499)}😀…`],
+    ['a letter whose accent lies past the cut', `${a(499)}e\u0301${a(9)}`, `${a(499)}…`],
+    ['an emoji with its skin tone past the cut', `${a(499)}👍🏽${a(9)}`, `${a(499)}…`],
+    ['a family joined by zero-width joiners', `${a(497)}👨‍👩‍👧${a(9)}`, `${a(497)}…`],
+    ['a flag of two letters', `${a(499)}🇨🇳${a(9)}`, `${a(499)}…`],
+    [
+      'one letter with more accents than the limit',
+      `e${'\u0301'.repeat(600)}`,
+      `e${'\u0301'.repeat(499)}…`,
+    ],
+    ['markup, kept as text', `<b>${'失'.repeat(600)}`, `<b>${'失'.repeat(497)}…`],
+  ])('shows %s', (_case, text, shown) => {
+    expect(shownText(text)).toBe(shown);
+  });
+
+  it('never shows more than the limit and the mark, nor half of a two-unit character', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 1200 }), (text) => {
+        const shown = shownText(text);
+        const kept = shown === text ? text : shown.slice(0, -1);
+        expect(text.startsWith(kept)).toBe(true);
+        expect(Array.from(kept).length).toBeLessThanOrEqual(SHOWN_MAX_CHARS);
+        if (shown !== text) expect(shown.endsWith('…')).toBe(true);
+        // The cut falls between whole code points: never between the two units of one.
+        const next = text.charCodeAt(kept.length);
+        const splitsPair = /[\uD800-\uDBFF]$/.test(kept) && next >= 0xdc00 && next <= 0xdfff;
+        if (shown !== text) expect(splitsPair).toBe(false);
+      }),
+    );
   });
 });
 

@@ -37,8 +37,46 @@ export function amount(value: unknown): string {
   return `${sign}${whole}.${digits.slice(-2)}`;
 }
 
-/** A value as the answer gives it: a number in plain decimal, a text as it is, else "". */
-export function asReceived(value: unknown): string {
+/** The most characters (code points) of a text from outside that the app shows. */
+export const SHOWN_MAX_CHARS = 500;
+
+// Where a character as a reader sees it (a letter with its combining marks, an emoji
+// sequence) ends; without it (older WebViews) a cut keeps to whole code points.
+const graphemes =
+  typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/**
+ * A text as the app shows it: at most SHOWN_MAX_CHARS characters, a longer one cut and
+ * marked with "…". A text from a service can be megabytes long, and laying it out held the
+ * screen for seconds (a sheet with a remark of 600 KB, for 35 s). The cut never splits a
+ * code point, nor, where the platform can tell, a character made of several (a letter and
+ * its accents), unless that one character alone is longer than the limit.
+ */
+export function shownText(text: string): string {
+  if (text.length <= SHOWN_MAX_CHARS) return text;
+  // Enough of the text for the limit's code points and the one after the cut.
+  const head = text.slice(0, 2 * SHOWN_MAX_CHARS + 2);
+  const points = Array.from(head);
+  if (points.length <= SHOWN_MAX_CHARS) return text;
+  let cut = points.slice(0, SHOWN_MAX_CHARS).join('').length;
+  if (graphemes) {
+    let end = 0;
+    for (const { index } of graphemes.segment(head)) {
+      if (index > cut) break;
+      end = index;
+    }
+    if (end > 0) cut = end;
+  }
+  return `${text.slice(0, cut)}…`;
+}
+
+/**
+ * A value as the answer gives it, whole: a number in plain decimal, a text as it is, else
+ * "". The lists' tables take it so; the pages show it through asReceived.
+ */
+export function wholeReceived(value: unknown): string {
   switch (typeof value) {
     case 'string':
       return value;
@@ -51,6 +89,14 @@ export function asReceived(value: unknown): string {
       return '';
   }
 }
+
+/** A value as received, as the pages show it: cut to SHOWN_MAX_CHARS by shownText. */
+export function asReceived(value: unknown): string {
+  return shownText(wholeReceived(value));
+}
+
+/** How a screen's texts write a value as received: asReceived on a page, wholeReceived in a table. */
+export type ReceivedText = (value: unknown) => string;
 
 export type WireTimePattern = 'yyyy-MM-dd HH:mm:ss' | 'yyyy-MM-dd' | 'MM-dd' | 'HH:mm' | 'HH:mm:ss';
 

@@ -124,3 +124,21 @@ describe.each<[string, ListTable, object, Record<string, string>]>([
     ).toBe(true);
   });
 });
+
+describe('a long text in a table', () => {
+  // The screens show such a text cut; the table is the data, and keeps it whole.
+  const long = '备注'.repeat(300_000);
+  it.each<[string, ListTable, object, number]>([
+    [
+      'sales documents',
+      SELL_TABLE,
+      { sellNo: long, sellerEmployee: { workName: long }, statusName: long, sourceType: long },
+      4,
+    ],
+    ['reverse checkouts', REVERSE_TABLE, { sellerEmployee: { workName: long }, sellNo: long }, 2],
+    ['handovers', HANDOVER_TABLE, { workName: long, workId: long, inputAmount: long }, 3],
+    ['commodity sales', COMMODITY_TABLE, { commodityName: long, commodityTypeName: long }, 2],
+  ])('stays whole in the table of the %s', (_, table, row, longCells) => {
+    expect(table.cells(row).filter((cell) => cell === long)).toHaveLength(longCells);
+  });
+});

@@ -1,22 +1,7 @@
+import { shownText } from '../../common/display';
 import type { ConfirmOptions, Log, Notices } from '../../vocabulary';
 
 export const TOAST_MS = 1500;
-/** The most characters of a text the overlay shows; a longer one is cut and ends in "…". */
-export const NOTICE_MAX_CHARS = 500;
-
-/**
- * The text as the overlay shows it: a service's reason can be megabytes long, and laying
- * that out would hold the screen for a second or more.
- */
-export function noticeText(text: unknown): string {
-  const full = String(text ?? '');
-  if (full.length <= NOTICE_MAX_CHARS) return full;
-  let cut = full.slice(0, NOTICE_MAX_CHARS);
-  // Never half a character made of two UTF-16 units.
-  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
-  return `${cut}…`;
-}
-
 /** The one overlay: a short notice, the loading overlay, or nothing. */
 export interface OverlayState {
   kind: 'toast' | 'loading' | null;
@@ -46,7 +31,8 @@ export function createNotices(overlay: OverlayState, dialogs: Dialogs, log: Log)
   const show = (kind: 'toast' | 'loading', text: string) => {
     clearTimeout(toastTimer);
     overlay.kind = kind;
-    overlay.text = noticeText(text);
+    // A service's reason can be megabytes long: the overlay shows what a person reads.
+    overlay.text = shownText(String(text ?? ''));
     if (kind === 'toast') {
       toastTimer = setTimeout(() => {
         overlay.kind = null;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLog } from '../../service/testing';
-import { createNotices, NOTICE_MAX_CHARS, type OverlayState } from '../overlays/notices';
+import { SHOWN_MAX_CHARS } from '../../common/display';
+import { createNotices, type OverlayState } from '../overlays/notices';
 import { createBackButtonAction, EXIT_NOTICE } from './backButton';
 import { createTransitionWatch, TRANSITION_LIMIT_MS } from './transitions';
 import { baseHeight, heightDirective, heightToBottom } from './directives';
@@ -69,11 +70,11 @@ describe('the one overlay', () => {
   });
 
   it.each([
-    ['a text of exactly the limit', 'a'.repeat(NOTICE_MAX_CHARS), 'a'.repeat(NOTICE_MAX_CHARS)],
+    ['a text of exactly the limit', 'a'.repeat(SHOWN_MAX_CHARS), 'a'.repeat(SHOWN_MAX_CHARS)],
     ['a longer one, cut with an ellipsis', 'b'.repeat(5_000_000), `${'b'.repeat(500)}…`],
     ['a million lines', 'x\n'.repeat(1_000_000), `${'x\n'.repeat(250)}…`],
     ['markup, kept as text', `<b>${'失'.repeat(600)}`, `<b>${'失'.repeat(497)}…`],
-    ['a cut inside a two-unit character', `${'a'.repeat(499)}😀`, `${'a'.repeat(499)}…`],
+    ['characters of two UTF-16 units each', '😀'.repeat(600), `${'😀'.repeat(500)}…`],
   ])('shows at most 500 characters of %s, as notice and as loading text', (_case, text, shown) => {
     const { overlay, notices } = setup();
     notices.showToast(text);

@@ -1,5 +1,5 @@
 // What the reverse-checkout documents show: the list row of a document and its sheet.
-import { amount, asReceived, wireTime } from '../../common/display';
+import { amount, asReceived, wholeReceived, wireTime } from '../../common/display';
 import { numberOf } from '../../common/values';
 import { cashierOf, member, sheetLine, type ArrowRowTexts, type SheetLine } from '../docTexts';
 import type { ListTable } from '../listTable';
@@ -16,15 +16,18 @@ export function reverseRow(row: unknown): ArrowRowTexts {
   };
 }
 
-/** The table of the documents shown: the row's lines, then the document's number and sums. */
+/**
+ * The table of the documents shown: the row's lines, then the document's number and sums;
+ * its texts whole, as the data they are.
+ */
 export const REVERSE_TABLE: ListTable = {
   name: '反结账单据',
   head: ['日期', '收银员', '销售类型', '数量', '流水号', '实收', '利润', '状态'],
   cells(row) {
-    const received = (name: string) => asReceived(member(row, name));
+    const received = (name: string) => wholeReceived(member(row, name));
     return [
       wireTime(member(row, 'sellTime'), 'yyyy-MM-dd HH:mm:ss'),
-      asReceived(cashierOf(row)),
+      wholeReceived(cashierOf(row)),
       received('sellTypeName'),
       received('commodityNum'),
       received('sellNo'),

@@ -1,5 +1,11 @@
 // What the handover records show: the list row of a shift and its sheet with three tabs.
-import { amount, asReceived, wireTime } from '../../common/display';
+import {
+  amount,
+  asReceived,
+  wholeReceived,
+  wireTime,
+  type ReceivedText,
+} from '../../common/display';
 import { numberOf } from '../../common/values';
 import { isNull, member, sheetLine, type ArrowRowTexts, type SheetLine } from '../docTexts';
 import type { ListTable } from '../listTable';
@@ -20,12 +26,15 @@ function term(value: unknown): number {
   return isNull(value) ? 0 : numberOf(value);
 }
 
-/** The table of the shifts shown: who and when, then the four figures of the sheet. */
+/**
+ * The table of the shifts shown: who and when, then the four figures of the sheet; its
+ * texts whole, as the data they are.
+ */
 export const HANDOVER_TABLE: ListTable = {
   name: '交接班记录',
   head: ['日期', '收银员', '工号', '时间段', '销售总额', '备用金', '单数', '坐实金额'],
   cells(row) {
-    const sheet = handoverSheet(row);
+    const sheet = handoverSheet(row, wholeReceived);
     const { sellTotal, pettyCash, sellNum, inputAmount } = sheet.figures;
     return [
       sheet.day,
@@ -54,12 +63,12 @@ export interface HandoverSheet {
 }
 
 /** The sheet "交接班明细" of a shift. */
-export function handoverSheet(item: unknown): HandoverSheet {
+export function handoverSheet(item: unknown, text: ReceivedText = asReceived): HandoverSheet {
   const value = (name: string) => member(item, name);
   const money = (name: string) => amount(value(name));
   const moneyOrZero = (name: string) => amount(value(name) ?? 0);
   /** As received; 0 when null. */
-  const receivedOrZero = (name: string) => (isNull(value(name)) ? '0' : asReceived(value(name)));
+  const receivedOrZero = (name: string) => (isNull(value(name)) ? '0' : text(value(name)));
   /** A field, or when it is null the difference of two others. */
   const orDifference = (name: string, total: string, part: string) =>
     isNull(value(name)) ? amount(term(value(total)) - term(value(part))) : money(name);
@@ -69,14 +78,14 @@ export function handoverSheet(item: unknown): HandoverSheet {
     term(value('returnAmount')) -
     term(value('reverseSellAmount'));
   return {
-    workName: asReceived(value('workName')),
+    workName: text(value('workName')),
     day: wireTime(value('startTime'), 'yyyy-MM-dd'),
-    workId: asReceived(value('workId')),
+    workId: text(value('workId')),
     period: period(item),
     figures: {
       sellTotal: amount(sellTotal),
       pettyCash: moneyOrZero('pettyCash'),
-      sellNum: asReceived(value('sellNum')),
+      sellNum: text(value('sellNum')),
       inputAmount: receivedOrZero('inputAmount'),
     },
     tabs: [

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../app/shell/types';
-import { amount, asReceived } from '../../common/display';
+import { amount, asReceived, wholeReceived, type ReceivedText } from '../../common/display';
 import { numberOf } from '../../common/values';
 import * as endpoints from '../../service/endpoints';
 import type { Notices } from '../../vocabulary';
@@ -95,25 +95,31 @@ export function* commodityTypeEntries(list: readonly unknown[]): Generator<Choic
 }
 
 /** The lines of the detail sheet: label and value. */
-export function commoditySheet(shown: object | null): [string, string][] {
+export function commoditySheet(
+  shown: object | null,
+  text: ReceivedText = asReceived,
+): [string, string][] {
   if (!shown) return [];
   const row = shown as CommoditySell;
   return [
-    ['商品名称', asReceived(row.commodityName)],
-    ['商品分类', asReceived(row.commodityTypeName)],
-    ['销售数量：', asReceived(row.sellNum)],
-    ['现有库存：', asReceived(row.commodityStock)],
+    ['商品名称', text(row.commodityName)],
+    ['商品分类', text(row.commodityTypeName)],
+    ['销售数量：', text(row.sellNum)],
+    ['现有库存：', text(row.commodityStock)],
     ['商品总价：', amount(row.totalAmount)],
     ['实收金额：', amount(row.sellAmount)],
     ['利润：', amount(row.gainAmount)],
   ];
 }
 
-/** The table of the commodities shown: the sheet's lines, their labels as its header. */
+/**
+ * The table of the commodities shown: the sheet's lines, their labels as its header; its
+ * texts whole, as the data they are.
+ */
 export const COMMODITY_TABLE: ListTable = {
   name: '商品销售',
   head: commoditySheet({}).map(([label]) => label.replace(/：$/, '')),
-  cells: (row) => commoditySheet(row).map(([, value]) => value),
+  cells: (row) => commoditySheet(row, wholeReceived).map(([, value]) => value),
 };
 
 /**

@@ -1,5 +1,11 @@
 // What the sales documents show: the list card of a document, its sheet and its lines.
-import { amount, asReceived, wireTime } from '../../common/display';
+import {
+  amount,
+  asReceived,
+  wholeReceived,
+  wireTime,
+  type ReceivedText,
+} from '../../common/display';
 import type { ChoiceEntry } from '../ListFilter';
 import type { ListTable } from '../listTable';
 import { cashierOf, isNull, member, sheetLine, type SheetLine } from '../docTexts';
@@ -29,16 +35,19 @@ export interface SellCard {
 }
 
 /** The four lines of a document's card in the list. */
-export function sellCard(row: unknown): SellCard {
+export function sellCard(row: unknown, text: ReceivedText = asReceived): SellCard {
   return {
     date: wireTime(member(row, 'sellTime'), 'yyyy-MM-dd HH:mm:ss'),
-    cashier: asReceived(cashierOf(row)),
-    sellTypeName: asReceived(member(row, 'sellTypeName')),
-    statusName: asReceived(member(row, 'statusName')),
+    cashier: text(cashierOf(row)),
+    sellTypeName: text(member(row, 'sellTypeName')),
+    statusName: text(member(row, 'statusName')),
   };
 }
 
-/** The table of the documents shown: the card's lines, then the document's number and sums. */
+/**
+ * The table of the documents shown: the card's lines, then the document's number and sums;
+ * its texts whole, as the data they are.
+ */
 export const SELL_TABLE: ListTable = {
   name: '销售单据',
   head: [
@@ -55,8 +64,8 @@ export const SELL_TABLE: ListTable = {
     '来源',
   ],
   cells(row) {
-    const card = sellCard(row);
-    const received = (name: string) => asReceived(member(row, name));
+    const card = sellCard(row, wholeReceived);
+    const received = (name: string) => wholeReceived(member(row, name));
     const money = (name: string) => amount(member(row, name));
     return [
       card.date,

@@ -49,7 +49,7 @@ function bandText(picture: Pixels): { pixels: number; lightShare: number } {
 /** The trend chart's plot inside its box (its options' grid), in CSS pixels. */
 const CHART_GRID = { right: 20, top: 40, bottom: 65 };
 /** The first series' colour in the chart's palette. */
-const FIRST_SERIES = new Uint8Array([0x54, 0x70, 0xc6, 255]);
+const FIRST_SERIES = new Uint8Array([0x50, 0x70, 0xdd, 255]);
 
 /** How many pixels of the first series' colour lie in the box of CSS pixels `xs` × `ys`. */
 function seriesPixels(picture: Pixels, xs: [number, number], ys: [number, number]): number {

@@ -9,6 +9,29 @@ const trend = (page: Page) => page.locator('[data-testid="qsfx-page"]');
 const chartPainted = (page: Page) =>
   page.evaluate(paintedPixels, '[data-testid="qsfx-page"] canvas');
 
+/**
+ * The box of the chart's tooltip (its one element with text) once it has stayed put for two
+ * frames, or null while it is hidden or moving.
+ */
+const tooltipAtRest = () => {
+  const box = () => {
+    const tip = [...document.querySelectorAll<HTMLElement>('[data-testid="trend-chart"] div')].find(
+      (el) => el.textContent?.includes('销售总额') && getComputedStyle(el).display !== 'none',
+    );
+    if (!tip || getComputedStyle(tip).opacity === '0') return null;
+    const { left, right, top, bottom } = tip.getBoundingClientRect();
+    return { left, right, top, bottom };
+  };
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const first = box();
+  return frame()
+    .then(frame)
+    .then(() => {
+      const second = box();
+      return first && second && JSON.stringify(first) === JSON.stringify(second) ? second : null;
+    });
+};
+
 test.describe('trend analysis', () => {
   test.describe.configure({ timeout: 120_000 });
   test.beforeEach(async ({ page }) => {
@@ -164,5 +187,33 @@ test.describe('trend analysis', () => {
     );
     // A chart kept alive per visit would hold its instance, canvas and listeners: far more.
     expect(trendGrowth).toBeLessThan(Math.max(dailyGrowth, 0) + 500_000);
+  });
+
+  test.describe('at 360 × 640', () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test("the tooltip of the year's six-digit amounts stays inside the chart at every month", async ({
+      page,
+    }) => {
+      await home(page).getByText('趋势分析', { exact: true }).click();
+      const screen = trend(page);
+      await screen.getByTestId('mode-month').click();
+      await expect(screen.locator('[data-testid="period"]')).toHaveCount(12);
+      const chart = await screen.getByTestId('trend-chart').boundingBox();
+      if (!chart) throw new Error('no chart');
+      // The plot's months, from its left border (55 px in) to its right (20 px short).
+      const months = Array.from(
+        { length: 12 },
+        (_, i) => chart.x + 55 + (i * (chart.width - 75)) / 11,
+      );
+      for (const x of months) {
+        await page.mouse.move(x, chart.y + 120);
+        // Where the tooltip comes to rest: it glides from where it was.
+        let box: Awaited<ReturnType<typeof tooltipAtRest>> = null;
+        await expect.poll(async () => (box = await page.evaluate(tooltipAtRest))).not.toBeNull();
+        expect(box!.left, `tooltip at ${x}`).toBeGreaterThanOrEqual(chart.x);
+        expect(box!.right, `tooltip at ${x}`).toBeLessThanOrEqual(chart.x + chart.width);
+      }
+    });
   });
 });

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { Download, Locator, Page } from '@playwright/test';
 import { expect, homeDayBack, shot, signIn, test } from './helpers';
+import { decodePng, type Pixels } from './png';
 
 const screen = (page: Page, name: string) => page.locator(`[data-testid="${name}-page"]`);
 const home = (page: Page) => screen(page, 'main');
@@ -11,10 +12,80 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-/** Taps `button` and resolves with the file it downloads (kept in test-results/share/). */
-async function downloaded(button: Locator): Promise<{ name: string; bytes: Buffer }> {
+/** Pixels per CSS pixel in a picture, and the height of the band above the report. */
+const PICTURE_SCALE = 2;
+const BAND_PX = 56;
+
+const pixelAt = ({ width, rgba }: Pixels, x: number, y: number) =>
+  rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4);
+const luminance = (p: Uint8Array) => 0.2126 * p[0]! + 0.7152 * p[1]! + 0.0722 * p[2]!;
+const distance = (p: Uint8Array, q: Uint8Array) =>
+  Math.abs(p[0]! - q[0]!) +
+  Math.abs(p[1]! - q[1]!) +
+  Math.abs(p[2]! - q[2]!) +
+  Math.abs(p[3]! - q[3]!);
+
+function transparentShare(picture: Pixels): number {
+  let transparent = 0;
+  for (let i = 3; i < picture.rgba.length; i += 4) if (picture.rgba[i] !== 255) transparent++;
+  return transparent / (picture.width * picture.height);
+}
+
+/** The band's text: how many pixels differ from its background, and the share of them lighter. */
+function bandText(picture: Pixels): { pixels: number; lightShare: number } {
+  const background = pixelAt(picture, 2, 2);
+  let pixels = 0;
+  let light = 0;
+  for (let y = 0; y < BAND_PX * PICTURE_SCALE; y++)
+    for (let x = 0; x < picture.width; x++) {
+      const p = pixelAt(picture, x, y);
+      if (distance(p, background) < 60) continue;
+      pixels++;
+      if (luminance(p) > luminance(background)) light++;
+    }
+  return { pixels, lightShare: pixels ? light / pixels : 0 };
+}
+
+/** The trend chart's plot inside its box (its options' grid), in CSS pixels. */
+const CHART_GRID = { right: 20, top: 40, bottom: 65 };
+/** The first series' colour in the chart's palette. */
+const FIRST_SERIES = new Uint8Array([0x50, 0x70, 0xdd, 255]);
+
+/** How many pixels of the first series' colour lie in the box of CSS pixels `xs` × `ys`. */
+function seriesPixels(picture: Pixels, xs: [number, number], ys: [number, number]): number {
+  let pixels = 0;
+  for (let y = ys[0] * PICTURE_SCALE; y < ys[1] * PICTURE_SCALE; y++)
+    for (let x = xs[0] * PICTURE_SCALE; x < xs[1] * PICTURE_SCALE; x++)
+      if (distance(pixelAt(picture, Math.round(x), Math.round(y)), FIRST_SERIES) < 40) pixels++;
+  return pixels;
+}
+
+/** The share of the rows from `from` (a fraction of the height) to the end that are not of one colour. */
+function contentRowShare(picture: Pixels, from: number): number {
+  const top = Math.floor(picture.height * from);
+  let rows = 0;
+  for (let y = top; y < picture.height; y++) {
+    const first = pixelAt(picture, 0, y);
+    for (let x = 1; x < picture.width; x++)
+      if (distance(pixelAt(picture, x, y), first) > 40) {
+        rows++;
+        break;
+      }
+  }
+  return rows / (picture.height - top);
+}
+
+/**
+ * Taps `button` and resolves with the file it downloads (kept in test-results/share/);
+ * `tapped` runs after the tap.
+ */
+async function downloaded(
+  button: Locator,
+  tapped?: () => Promise<void>,
+): Promise<{ name: string; bytes: Buffer }> {
   const downloading = button.page().waitForEvent('download');
   await button.click();
+  await tapped?.();
   const download: Download = await downloading;
   const name = download.suggestedFilename();
   const path = `test-results/share/${name}`;
@@ -86,17 +157,45 @@ test.describe('in a browser without the Web Share API', () => {
     expect(pngSize(bytes).height).toBeGreaterThan(2 * 844);
     expect(await rows.evaluate((el) => el.style.height)).toBe(before.height);
     await expect(summary.locator('[data-picture-grows], [data-picture-chart]')).toHaveCount(0);
+    // Its blocks out of view are left out of the layout again.
+    await expect(summary.locator('.sales-rows .block[style*="content-visibility"]')).toHaveCount(0);
   });
 
-  test("the trend's picture takes the chart's own picture and leaves the chart drawn", async ({
+  test("the trend's picture takes the chart's own picture, finished while it is still drawn, and leaves the chart drawn", async ({
     page,
   }) => {
+    // The chart's lines grow from the left, frame by frame: the page's clock, stopped when
+    // the chart's answer comes, holds them at their start.
+    await page.clock.install();
+    await page.route('**/apploaddata/getSellDataLine', async (route) => {
+      const response = await route.fetch();
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+      await route.fulfill({ response });
+    });
     await home(page).locator('.tile', { hasText: '趋势分析' }).click();
     const trend = screen(page, 'qsfx');
     await expect(trend.getByTestId('period')).toHaveCount(7);
-    const { name, bytes } = await downloaded(trend.getByRole('button', { name: '分享' }));
+    // The picture is made in tasks of their own: the clock runs on from the tap.
+    const { name, bytes } = await downloaded(trend.getByRole('button', { name: '分享' }), () =>
+      page.clock.resume(),
+    );
     expect(name).toMatch(/^趋势分析_.*\.png$/);
-    expect(pngSize(bytes).width).toBe(780);
+    const picture = decodePng(bytes);
+    expect(picture.width).toBe(780);
+    // The first series' line reaches the last day, on the plot's right border.
+    const box = await trend.getByTestId('trend-chart').evaluate((el) => {
+      const top = el.closest('ion-content')!.getBoundingClientRect().top;
+      const { left, right, top: boxTop } = el.getBoundingClientRect();
+      return { left, right, top: boxTop - top };
+    });
+    const lastX = box.right - CHART_GRID.right;
+    const plot = {
+      top: BAND_PX + box.top + CHART_GRID.top,
+      bottom: BAND_PX + box.top + 250 - CHART_GRID.bottom,
+    };
+    expect(seriesPixels(picture, [lastX - 4, lastX + 4], [plot.top, plot.bottom])).toBeGreaterThan(
+      20,
+    );
     await expect(trend.getByTestId('trend-chart').locator('img')).toHaveCount(0);
     await expect(trend.getByTestId('trend-chart').locator('canvas')).toHaveCount(1);
   });
@@ -142,6 +241,74 @@ test.describe('in a browser without the Web Share API', () => {
     await expect(list.locator('.doc-row')).toHaveCount(rows.length);
     expect(new Set(rows).size).toBe(rows.length);
   });
+
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 360, height: 640 },
+  ]) {
+    test.describe(`at ${viewport.width} × ${viewport.height}`, () => {
+      test.use({ viewport });
+
+      test('every picture is opaque, its band light on blue, and it ends where its report ends', async ({
+        page,
+      }) => {
+        const pictures: [string, Pixels][] = [];
+        const take = async (name: string, label: string) => {
+          const { bytes } = await downloaded(
+            screen(page, name).getByRole('button', { name: '分享' }),
+          );
+          fs.writeFileSync(`test-results/share/${label}-${viewport.width}.png`, bytes);
+          pictures.push([label, decodePng(bytes)]);
+        };
+        const back = (name: string) =>
+          screen(page, name).getByRole('button', { name: '返回' }).click();
+
+        await busyDay(page);
+        await take('main', 'home');
+
+        await home(page).locator('.tile', { hasText: '日结报表' }).click();
+        await expect(screen(page, 'rjbb').getByTestId('pay-grid')).toHaveAttribute(
+          'data-loaded',
+          'true',
+        );
+        await take('rjbb', 'daily');
+        await back('rjbb');
+
+        await home(page).getByRole('button', { name: '营业汇总' }).click();
+        const summary = screen(page, 'yyhz');
+        await expect(summary.locator('.sales-row').nth(20)).toBeAttached();
+        await take('yyhz', 'summary-day');
+        const month = page.waitForResponse((r) => r.url().endsWith('/apploaddata/getMainInfo'));
+        await summary.getByRole('button', { name: '本月' }).click();
+        const { sellNum } = (await (await month).json()) as { sellNum: number };
+        await expect(
+          summary.locator('.figure').filter({ hasText: '销售笔数' }).locator('.value'),
+        ).toHaveText(String(sellNum));
+        await take('yyhz', 'summary-month');
+        await back('yyhz');
+
+        await home(page).locator('.tile', { hasText: '趋势分析' }).click();
+        const trend = screen(page, 'qsfx');
+        await expect(trend.getByTestId('period')).toHaveCount(7);
+        await take('qsfx', 'trend-days');
+        await trend.getByTestId('mode-month').click();
+        await expect(trend.getByTestId('trend-heading')).toHaveText('一年销售数据');
+        await take('qsfx', 'trend-year');
+
+        for (const [label, picture] of pictures) {
+          expect.soft(transparentShare(picture), `${label}: share of pixels not opaque`).toBe(0);
+          const band = bandText(picture);
+          expect.soft(band.pixels, `${label}: pixels of the band's text`).toBeGreaterThan(500);
+          expect
+            .soft(band.lightShare, `${label}: share of them lighter than the band`)
+            .toBeGreaterThan(0.95);
+          expect
+            .soft(contentRowShare(picture, 0.9), `${label}: rows of its last tenth with content`)
+            .toBeGreaterThan(0.1);
+        }
+      });
+    });
+  }
 
   for (const [tile, name, head] of [
     ['交接班记录', 'handover', '日期,收银员,工号,时间段,销售总额,备用金,单数,坐实金额'],

@@ -26,7 +26,10 @@ use([
 export interface DrawnChart {
   /** Draws the options as a whole, replacing what was drawn before. */
   draw(options: EChartsCoreOption): void;
-  /** The chart as drawn, as a PNG data address, without its tool strip (for a report's picture). */
+  /**
+   * The chart as drawn, finished (not at a moment of its animation) and without its tool
+   * strip or what a touch shows, as a PNG data address: for a report's picture.
+   */
   picture(): string;
   /** Removes the chart, its canvas and its window listener. */
   dispose(): void;
@@ -43,13 +46,24 @@ export function createChart(box: HTMLElement): DrawnChart {
       chart.resize();
       chart.setOption(options, { notMerge: true });
     },
-    picture: () =>
-      chart.getDataURL({
-        type: 'png',
-        pixelRatio: 2,
-        backgroundColor: '#fff',
-        excludeComponents: ['toolbox'],
-      }),
+    picture() {
+      // Drawn again, without animation, by a chart of the same size outside the page.
+      const copy = init(document.createElement('div'), undefined, {
+        width: chart.getWidth(),
+        height: chart.getHeight(),
+      });
+      try {
+        copy.setOption({ ...chart.getOption(), animation: false });
+        return copy.getDataURL({
+          type: 'png',
+          pixelRatio: 2,
+          backgroundColor: '#fff',
+          excludeComponents: ['toolbox'],
+        });
+      } finally {
+        copy.dispose();
+      }
+    },
     dispose() {
       window.removeEventListener('resize', resize);
       chart.dispose();

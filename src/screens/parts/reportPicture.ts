@@ -24,17 +24,54 @@ const BAND_PX = 56;
 /** Pixels per CSS pixel: sharp on a phone's screen, yet a small file to send. */
 const SCALE = 2;
 
-/** The areas inside `root` whose own scrolling hides part of them, and how much in all. */
+/**
+ * Lays out, until `restore` is called, the parts of `root` that the browser leaves out while
+ * they are out of view (`content-visibility: auto`, the long lists' blocks): out of view they
+ * measure as the size they are given in advance, not their rows', and the picture takes
+ * every box's size as measured.
+ */
+function layOutSkipped(root: HTMLElement): { restore(): void } {
+  const skipped = [...root.querySelectorAll<HTMLElement>('*')].filter(
+    (el) => getComputedStyle(el).contentVisibility === 'auto',
+  );
+  const before = skipped.map((el) => [
+    el.style.getPropertyValue('content-visibility'),
+    el.style.getPropertyPriority('content-visibility'),
+  ]);
+  for (const el of skipped) el.style.setProperty('content-visibility', 'visible', 'important');
+  return {
+    restore() {
+      skipped.forEach((el, i) => {
+        const [value, priority] = before[i]!;
+        if (value) el.style.setProperty('content-visibility', value, priority);
+        else el.style.removeProperty('content-visibility');
+      });
+    },
+  };
+}
+
+/**
+ * The areas inside `root` whose own scrolling hides part of them, with the boxes around them
+ * up to `root` (which must grow with them), and how much is hidden in all.
+ */
 function scrolledAreas(root: HTMLElement): { areas: HTMLElement[]; hidden: number } {
-  const areas: HTMLElement[] = [];
+  const areas = new Set<HTMLElement>();
   let hidden = 0;
   for (const el of root.querySelectorAll<HTMLElement>('*')) {
     const more = el.scrollHeight - el.clientHeight;
     if (more <= 1 || !/auto|scroll/.test(getComputedStyle(el).overflowY)) continue;
-    areas.push(el);
     hidden += more;
+    for (let box: HTMLElement | null = el; box && box !== root; box = box.parentElement)
+      areas.add(box);
   }
-  return { areas, hidden };
+  return { areas: [...areas], hidden };
+}
+
+/** The colour under the content area's parts, or white where it has none. */
+function backgroundOf(content: HTMLElement): string {
+  const part = content.shadowRoot?.querySelector('[part="background"]') ?? content;
+  const colour = getComputedStyle(part).backgroundColor;
+  return !colour || colour === 'transparent' || colour === 'rgba(0, 0, 0, 0)' ? '#fff' : colour;
 }
 
 /** Where the content's last part ends, from the top of the content area's scroll. */
@@ -52,12 +89,15 @@ function contentHeight(content: HTMLElement, scroll: HTMLElement): number {
 function band(doc: Document, caption: PictureCaption): HTMLElement {
   const primary = getComputedStyle(doc.documentElement).getPropertyValue('--ion-color-primary');
   const box = doc.createElement('div');
+  // The picture's copy of the page gives every element its text fill colour as it was
+  // drawn, which the band would otherwise take from the content area: black.
   box.style.cssText =
     `box-sizing:border-box;height:${BAND_PX}px;padding:8px 12px;` +
-    `background:${primary.trim() || '#387ef5'};font-size:13px;line-height:20px;`;
+    `background:${primary.trim() || '#387ef5'};font-size:13px;line-height:20px;` +
+    'color:#fff;-webkit-text-fill-color:currentcolor;';
   const line = (text: string, style: string) => {
     const el = doc.createElement('div');
-    el.style.cssText = `color:#fff;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;${style}`;
+    el.style.cssText = `white-space:nowrap;overflow:hidden;text-overflow:ellipsis;${style}`;
     el.textContent = text;
     box.append(el);
   };
@@ -79,6 +119,7 @@ export async function reportPicture(
 ): Promise<Blob> {
   const doc = content.ownerDocument;
   const scroll = content.shadowRoot?.querySelector<HTMLElement>('[part="scroll"]') ?? content;
+  const skipped = layOutSkipped(content);
   const { areas, hidden } = scrolledAreas(content);
   const marked = [...areas, ...(chart ? [chart.box] : [])];
   areas.forEach((el) => el.setAttribute(GROWS, ''));
@@ -87,6 +128,8 @@ export async function reportPicture(
     return await domToBlob(content, {
       width: content.clientWidth,
       height: BAND_PX + contentHeight(content, scroll) + hidden,
+      // The content area's own background is a part as high as the window.
+      backgroundColor: backgroundOf(content),
       scale: SCALE,
       font: false,
       filter: (node) =>
@@ -109,6 +152,7 @@ export async function reportPicture(
       },
     });
   } finally {
+    skipped.restore();
     for (const el of marked) {
       el.removeAttribute(GROWS);
       el.removeAttribute(CHART);

@@ -64,7 +64,7 @@ describe('the chart options', () => {
   it('draws the three series as lines with their markers over labels MM-dd, one value axis', () => {
     const options = trendChartOptions(DAYS);
     expect(options.legend).toMatchObject({ data: ['销售总额', '利润', '商品总数'] });
-    expect(options.tooltip).toEqual({ trigger: 'axis' });
+    expect(options.tooltip).toEqual({ trigger: 'axis', confine: true });
     expect(options.grid).toMatchObject({ left: 55 });
     expect(options.toolbox).toMatchObject({
       bottom: 0,
@@ -81,9 +81,9 @@ describe('the chart options', () => {
       ['商品总数', 'line', [3, 0, 1]],
     ]);
     for (const s of seriesOf(options))
-      expect(s.markPoint.data).toEqual([
-        { type: 'max', name: '最大值' },
-        { type: 'min', name: '最小值' },
+      expect(s.markPoint.data).toMatchObject([
+        { name: '最大值', coord: [0, s.data[0]] },
+        { name: '最小值', coord: [1, s.data[1]] },
       ]);
   });
 
@@ -100,12 +100,26 @@ describe('the chart options', () => {
     expect(labelsOf(trendChartOptions({ ...MONTHS, sellTime }))).toEqual(labels);
   });
 
-  it('leaves a gap for a value that is no number, and draws nothing without the lists', () => {
+  it('leaves a gap for a value that is no number, pinned nowhere, and draws nothing without the lists', () => {
     const gaps = trendChartOptions({ ...DAYS, sellAmount: [null, 'x', '12.5'] });
     expect(seriesOf(gaps)[0]?.data).toEqual(['-', '-', 12.5]);
+    // The pins mark what is drawn; of equal values, the first.
+    expect(seriesOf(gaps)[0]?.markPoint.data).toMatchObject([
+      { coord: [2, 12.5] },
+      { coord: [2, 12.5] },
+    ]);
+    const equal = trendChartOptions({ ...DAYS, sellAmount: [7, 7, 7] });
+    expect(seriesOf(equal)[0]?.markPoint.data).toMatchObject([
+      { coord: [0, 7] },
+      { coord: [0, 7] },
+    ]);
     const empty = trendChartOptions(null);
     expect(labelsOf(empty)).toEqual([]);
-    expect(seriesOf(empty).map((s) => s.data)).toEqual([[], [], []]);
+    expect(seriesOf(empty).map((s) => [s.data, s.markPoint.data])).toEqual([
+      [[], []],
+      [[], []],
+      [[], []],
+    ]);
   });
 
   it('draws the first 400 x positions of a longer answer', () => {

@@ -66,12 +66,72 @@ function seriesValue(value: unknown): number | '-' {
   return Number.isFinite(n) ? n : '-';
 }
 
-const MARKERS: MarkPointComponentOption = {
-  data: [
-    { type: 'max', name: '最大值' },
-    { type: 'min', name: '最小值' },
-  ],
-};
+/** A pin's value in a few characters, as 15.1万 for 151128.34: the tooltip gives it in full. */
+const PIN_NUMBER = new Intl.NumberFormat('zh-CN', {
+  notation: 'compact',
+  maximumFractionDigits: 1,
+});
+
+/** The pins' text size (px) and the room a character takes at it, at most: CJK ones a whole em. */
+const PIN_FONT_PX = 12;
+const charWidth = (char: string) => (/[\u3000-\u9fff]/.test(char) ? 1 : 0.6) * PIN_FONT_PX;
+const PIN_PADDING_PX = 6;
+/** A pin's body and, below it, the tail that points at its value. */
+const PIN_BODY_PX = 20;
+const PIN_HEIGHT_PX = 26;
+/**
+ * The pins' shapes in a box of 100 × 26 (stretched to the pin's width): a body with its tail
+ * at its bottom left, pointing at the point there, or at its bottom right.
+ */
+const PIN_TO_THE_RIGHT = 'path://M0,0H100V20H16L0,26Z';
+const PIN_TO_THE_LEFT = 'path://M0,0H100V26L84,20H0Z';
+
+type Pin = NonNullable<MarkPointComponentOption['data']>[number];
+
+/**
+ * The marker `name` at x position `index` of `count`, on `value`. Its tail's tip is on the
+ * point; its body lies on the side of the plot's middle, so that a pin at the first points
+ * stays off the value axis's labels and one at the last points inside the chart.
+ */
+function pinAt(name: string, index: number, value: number, count: number): Pin {
+  const text = PIN_NUMBER.format(value);
+  const width =
+    Math.ceil([...text].reduce((sum, char) => sum + charWidth(char), 0)) + 2 * PIN_PADDING_PX;
+  const toTheRight = index <= (count - 1) / 2;
+  return {
+    name,
+    coord: [index, value],
+    value,
+    symbol: toTheRight ? PIN_TO_THE_RIGHT : PIN_TO_THE_LEFT,
+    symbolKeepAspect: false,
+    symbolSize: [width, PIN_HEIGHT_PX],
+    symbolOffset: [toTheRight ? width / 2 : -width / 2, -PIN_HEIGHT_PX / 2],
+    // Centred on the body, above the tail.
+    label: {
+      formatter: text,
+      fontSize: PIN_FONT_PX,
+      offset: [0, (PIN_BODY_PX - PIN_HEIGHT_PX) / 2],
+    },
+  };
+}
+
+/** The series' highest point marked "最大值" and its lowest "最小值" (the first of equals); gaps are left out. */
+function pinsOf(values: readonly (number | '-')[]): MarkPointComponentOption {
+  let max = -1;
+  let min = -1;
+  values.forEach((value, i) => {
+    if (value === '-') return;
+    if (max < 0 || value > (values[max] as number)) max = i;
+    if (min < 0 || value < (values[min] as number)) min = i;
+  });
+  if (max < 0) return { data: [] };
+  return {
+    data: [
+      pinAt('最大值', max, values[max] as number, values.length),
+      pinAt('最小值', min, values[min] as number, values.length),
+    ],
+  };
+}
 
 /**
  * The chart of an answer: three line series over the period labels with their highest
@@ -83,7 +143,8 @@ export function trendChartOptions(body: unknown): TrendChartOptions {
   const lists = hasChartLists(body) ? body : null;
   return {
     legend: { top: 0, data: SERIES.map(([name]) => name) },
-    tooltip: { trigger: 'axis' },
+    // Kept inside the chart's box: by the pointer's side it ran off a phone's screen.
+    tooltip: { trigger: 'axis', confine: true },
     // Room for the legend above the plot, and below it for the axis labels and, under
     // them, the tool strip (25 px icons in 5 px of padding).
     grid: { left: 55, right: 20, top: 40, bottom: 65 },
@@ -101,12 +162,10 @@ export function trendChartOptions(body: unknown): TrendChartOptions {
       },
     ],
     yAxis: [{ type: 'value' }],
-    series: SERIES.map(([name, list]) => ({
-      name,
-      type: 'line',
-      data: lists ? lists[list].slice(0, CHART_POSITIONS).map(seriesValue) : [],
-      markPoint: MARKERS,
-    })),
+    series: SERIES.map(([name, list]) => {
+      const data = lists ? lists[list].slice(0, CHART_POSITIONS).map(seriesValue) : [];
+      return { name, type: 'line', data, markPoint: pinsOf(data) };
+    }),
   };
 }
 

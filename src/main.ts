@@ -23,7 +23,7 @@ import { scrollHandleDirective } from './app/shell/scroll';
 import { startUp } from './app/shell/startup';
 import { appKey, shellKey } from './app/ionic/useApp';
 import { nextTask } from './app/ionic/staging';
-import { startBackPresses } from './app/ionic/backPress';
+import { startBackPresses, startEscapeCloses } from './app/ionic/backPress';
 import { datePickerKey, overlayKey } from './app/ionic/overlayKey';
 import App from './app/shell/App.vue';
 
@@ -60,6 +60,7 @@ async function main() {
   vueApp.provide(datePickerKey, composed.datePicker);
   vueApp.directive('fill-height', heightDirective(bridge));
   vueApp.directive('scroll-handle', scrollHandleDirective(composed.scrollAreas));
+  startEscapeCloses(document);
 
   if (bridge.present) {
     startBackPresses(document);

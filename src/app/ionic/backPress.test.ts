@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { startBackPresses } from './backPress';
+import { startBackPresses, startEscapeCloses } from './backPress';
 
 type Handler = (handOn: () => void) => unknown;
 
@@ -60,5 +60,39 @@ describe('the back presses', () => {
     expect(handler).toHaveBeenCalledTimes(3);
     expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
+  });
+});
+
+describe('the Escape key', () => {
+  const setup = (entries: [priority: number, close: () => void][]) => {
+    const doc = new EventTarget();
+    startEscapeCloses(doc);
+    doc.addEventListener('appEscapeKey', (event) => {
+      const { register } = (event as CustomEvent<{ register(p: number, h: () => void): void }>)
+        .detail;
+      for (const [priority, close] of entries) register(priority, close);
+    });
+    const press = (key: string) => {
+      const event = Object.assign(new Event('keydown', { cancelable: true }), { key });
+      doc.dispatchEvent(event);
+      return { takenHere: event.defaultPrevented && event.cancelBubble };
+    };
+    return { press };
+  };
+
+  it('closes the topmost open part only, and goes no further', () => {
+    const closed: string[] = [];
+    const { press } = setup([
+      [100, () => closed.push('popup')],
+      [101, () => closed.push('date picker')],
+    ]);
+    expect(press('Enter')).toEqual({ takenHere: false });
+    expect(closed).toEqual([]);
+    expect(press('Escape')).toEqual({ takenHere: true });
+    expect(closed).toEqual(['date picker']);
+  });
+
+  it('goes on to the framework when no part is open', () => {
+    expect(setup([]).press('Escape')).toEqual({ takenHere: false });
   });
 });

@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { expectAccessible } from './axe';
 import { expect, homeDayBack, menuButton, signIn, test } from './helpers';
 
@@ -248,5 +248,108 @@ test.describe('for the keys and a screen reader', () => {
       await page.keyboard.press('Tab');
       expect(await focusInside('screen-sheet'), `Tab ${press + 1}`).toBe(true);
     }
+  });
+});
+
+test.describe('for the keys in a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await signIn(page);
+  });
+
+  const picker = (page: Page) => page.locator('[data-testid="date-picker"] .picker-card');
+  const dateField = (page: Page) => home(page).getByRole('textbox', { name: '日期' });
+  const listScreen = async (page: Page) => {
+    await homeDayBack(page);
+    await home(page).getByText('销售单据', { exact: true }).click();
+    const screen = page.locator('[data-testid="xsdj-page"]');
+    await expect(screen.locator('[data-key]').first()).toBeVisible();
+    return screen;
+  };
+  /** The requests that start a query: home's, or a list's first page (not a next page). */
+  const queriesSent = (page: Page) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const body = new URLSearchParams(request.postData() ?? '');
+      if (request.url().includes('/apploaddata/') && (body.get('currPage') ?? '1') === '1')
+        sent.push(request.url());
+    });
+    return sent;
+  };
+
+  interface Opened {
+    /** The control that opens it, and the key pressed on it. */
+    opener: Locator;
+    key: string;
+    shown: Locator;
+    /** Where the focus is moved inside, where opening leaves it on the opener. */
+    inside?: Locator;
+  }
+  const todayButton = (page: Page) => picker(page).getByRole('button', { name: '今天' });
+  const opened: Record<string, (page: Page) => Promise<Opened>> = {
+    "home's date picker, by Enter": async (page) => ({
+      opener: dateField(page),
+      key: 'Enter',
+      shown: picker(page),
+      inside: todayButton(page),
+    }),
+    "home's date picker, by Space": async (page) => ({
+      opener: dateField(page),
+      key: ' ',
+      shown: picker(page),
+      inside: todayButton(page),
+    }),
+    "a list's filter popup": async (page) => ({
+      opener: (await listScreen(page)).getByRole('button', { name: '筛选' }),
+      key: 'Enter',
+      shown: popup(page),
+    }),
+    "a list's detail sheet": async (page) => ({
+      opener: (await listScreen(page)).locator('[data-key]').first(),
+      key: 'Enter',
+      shown: sheet(page),
+    }),
+    'the side menu': async (page) => ({
+      opener: menuButton(page, 'main-page'),
+      key: 'Enter',
+      shown: page.locator('ion-menu').getByText('首页', { exact: true }),
+    }),
+  };
+  for (const [name, open] of Object.entries(opened)) {
+    test(`${name} opens as on a tap, and Escape closes it, the focus back where it was`, async ({
+      page,
+    }) => {
+      const { opener, key, shown, inside } = await open(page);
+      await opener.focus();
+      await page.keyboard.press(key);
+      await expect(shown).toBeVisible();
+      await inside?.focus();
+      const sent = queriesSent(page);
+      await page.keyboard.press('Escape');
+      await expect(shown).toBeHidden();
+      await expect(opener).toBeFocused();
+      // Closed as by its cancel: nothing is picked or queried.
+      expect(sent).toEqual([]);
+    });
+  }
+
+  test('Escape closes the date picker over a popup first, then the popup', async ({ page }) => {
+    await page.evaluate(() => (location.hash = '#/overlay-demo'));
+    const demo = page.locator('[data-testid="overlay-demo"]');
+    const filter = demo.getByRole('button', { name: '筛选' });
+    await filter.focus();
+    await page.keyboard.press('Enter');
+    await expect(popup(page)).toBeVisible();
+    const day = popup(page).getByTestId('popup-day');
+    await day.click();
+    await expect(picker(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(picker(page)).toBeHidden();
+    await expect(popup(page)).toBeVisible();
+    await expect(day).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(popup(page)).toBeHidden();
+    await expect(filter).toBeFocused();
   });
 });

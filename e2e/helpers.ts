@@ -108,8 +108,8 @@ export async function accountSaved(page: Page): Promise<void> {
 }
 
 /**
- * True once the framework dispatches back presses (it starts doing so when the page
- * is first idle). The probe press is taken by a handler above all others and does nothing.
+ * True once the app dispatches back presses (from when its code has run, before the first
+ * screen shows). The probe press is taken by a handler above all others and does nothing.
  */
 export const backButtonReady = (page: Page) =>
   page.evaluate(() => {

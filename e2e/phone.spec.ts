@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   accountSaved,
   expect,
@@ -89,6 +90,36 @@ test.describe('the simulated phone', () => {
     state = await phone(page);
     expect(state.exits).toBe(1);
   });
+
+  // Each screen is pressed the moment it first shows. On a busy phone the page is first idle
+  // a second or more later; in these journeys it never is.
+  const firstShown: Record<string, (page: Page) => Promise<void>> = {
+    'the login form': async (page) => {
+      await page.goto('/');
+      await expect(page.locator('input[placeholder="请输入商家帐号"]')).toBeVisible();
+    },
+    "home's figures after signing in": async (page) => {
+      await page.goto('/');
+      await signIn(page);
+      await expect(
+        page.locator('[data-testid="main-page"] .figure').filter({ hasText: '销售笔数' }),
+      ).toContainText(/\d/);
+    },
+  };
+  for (const [screen, show] of Object.entries(firstShown)) {
+    test(`the first back press counts the moment ${screen} shows, before the page is idle`, async ({
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        window.requestIdleCallback = () => 0;
+      });
+      await show(page);
+      await page.evaluate(() => window.__phone!.pressBack());
+      await expect.poll(async () => (await phone(page)).nativeToasts).toEqual(['再按一次退出系统']);
+      await page.evaluate(() => window.__phone!.pressBack());
+      await expect.poll(async () => (await phone(page)).exits).toBe(1);
+    });
+  }
 
   test('with the side menu open, back closes the menu without counting a press', async ({
     page,

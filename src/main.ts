@@ -23,6 +23,7 @@ import { scrollHandleDirective } from './app/shell/scroll';
 import { startUp } from './app/shell/startup';
 import { appKey, shellKey } from './app/ionic/useApp';
 import { nextTask } from './app/ionic/staging';
+import { startBackPresses, startEscapeCloses } from './app/ionic/backPress';
 import { datePickerKey, overlayKey } from './app/ionic/overlayKey';
 import App from './app/shell/App.vue';
 
@@ -50,7 +51,8 @@ async function main() {
 
   const vueApp = createApp({ render: () => h(App, { attachRouter: composed.navigator.attach }) });
   const { bridge } = platform;
-  vueApp.use(IonicVue, { hardwareBackButton: bridge.present, swipeBackEnabled: false });
+  // The app dispatches the back presses itself, from before the first screen (backPress.ts).
+  vueApp.use(IonicVue, { hardwareBackButton: false, swipeBackEnabled: false });
   vueApp.use(router);
   vueApp.provide(appKey, app);
   vueApp.provide(shellKey, shell);
@@ -58,8 +60,10 @@ async function main() {
   vueApp.provide(datePickerKey, composed.datePicker);
   vueApp.directive('fill-height', heightDirective(bridge));
   vueApp.directive('scroll-handle', scrollHandleDirective(composed.scrollAreas));
+  startEscapeCloses(document);
 
   if (bridge.present) {
+    startBackPresses(document);
     // Below the menu (99) and the overlays (100), above the outlet's own step back (0).
     const backAction = createBackButtonAction({
       nav: app.nav,

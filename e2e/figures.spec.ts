@@ -20,7 +20,7 @@ const mainInfo = {
     },
   ],
 };
-const rjbbInfo = {
+const dailyReportAnswer = {
   success: true,
   totalInfo: [0, big, 23456789012.01, 34567890123.12, 45678901234.23, 56789012345.34],
   alipayOnlineAmountTotal: '12345678901.905',
@@ -126,7 +126,7 @@ async function answerLarge(page: Page) {
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(mainInfo) }),
   );
   await page.route('**/apploaddata/getRjbbInfo', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify(rjbbInfo) }),
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(dailyReportAnswer) }),
   );
 }
 

@@ -36,7 +36,7 @@ it('the app builds without a warning, only the lazily loaded trend screen over 5
   const large = readdirSync(assets).filter(
     (file) => file.endsWith('.js') && statSync(path.join(assets, file)).size > 500_000,
   );
-  expect(large).toEqual([expect.stringMatching(/^QsfxPage-[\w-]+\.js$/)]);
+  expect(large).toEqual([expect.stringMatching(/^TrendsPage-[\w-]+\.js$/)]);
   // Fetched when the screen opens, never by the page itself.
   expect(readFileSync(path.join(outDir, 'index.html'), 'utf8')).not.toContain(large[0]);
 });
@@ -58,7 +58,7 @@ it('the browser build keeps every file of its own offline; a phone build has no 
     vi.unstubAllEnvs();
   }
   const phoneFiles = filesUnder(phoneOutDir);
-  // Whole names: a hashed asset's name may hold "sw.js" (as "QsfxPage-BDl41Dsw.js" did).
+  // Whole names: a hashed asset's name may hold "sw.js" (as "TrendsPage-BDl41Dsw.js" did).
   expect(phoneFiles).not.toContainEqual(
     expect.stringMatching(/^(sw\.js|workbox-[\w-]+\.js|manifest|icons\/)/),
   );

@@ -8,7 +8,7 @@ export interface Settings {
   readonly requestTimeoutMs: number;
   readonly version: string;
   readonly appFullName: string;
-  readonly appStroeURL: string;
+  readonly appStoreUrl: string;
   readonly localFileName: string;
   readonly about: {
     readonly site: string;
@@ -26,13 +26,13 @@ export interface Seller {
   lastestlogtime: string;
 }
 
-export interface LookupLists {
+export interface LookupListValues {
   employeeList: unknown[];
   commodityTypeList: unknown[];
   supplierInfoList: unknown[];
 }
 
-export interface RootState extends LookupLists {
+export interface RootState extends LookupListValues {
   timeParams: string;
   versionShow: string;
   onclickCheckUpdate: boolean;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { addDays, addMonths, format as fnsFormat } from 'date-fns';
-import { getLastDate, getNextMonth, getNextday, getPreMonth, getYestoday } from './calendar';
+import { getLastDate, getNextMonth, getNextDay, getPreviousMonth, getYesterday } from './calendar';
 import { today } from './format';
 
 describe('calendar stepping', () => {
@@ -21,8 +21,8 @@ describe('calendar stepping', () => {
     for (let day = new Date(1900, 0, 1); day.getFullYear() <= 2100; day = addDays(day, 1)) {
       const text = fnsFormat(day, 'yyyy-MM-dd');
       const next = fnsFormat(addDays(day, 1), 'yyyy-MM-dd');
-      if (getNextday(text) !== next) wrong.push(`next of ${text}: ${getNextday(text)}`);
-      if (getYestoday(next) !== text) wrong.push(`before ${next}: ${getYestoday(next)}`);
+      if (getNextDay(text) !== next) wrong.push(`next of ${text}: ${getNextDay(text)}`);
+      if (getYesterday(next) !== text) wrong.push(`before ${next}: ${getYesterday(next)}`);
     }
     for (
       let month = new Date(1900, 0, 1);
@@ -32,23 +32,24 @@ describe('calendar stepping', () => {
       const text = fnsFormat(month, 'yyyy-MM');
       const next = fnsFormat(addMonths(month, 1), 'yyyy-MM');
       if (getNextMonth(text) !== next) wrong.push(`month after ${text}: ${getNextMonth(text)}`);
-      if (getPreMonth(next) !== text) wrong.push(`month before ${next}: ${getPreMonth(next)}`);
+      if (getPreviousMonth(next) !== text)
+        wrong.push(`month before ${next}: ${getPreviousMonth(next)}`);
     }
     expect(wrong).toEqual([]);
   }, 30_000);
 
   it.each([
-    [getYestoday, '2016-03-01', '2016-02-29'],
-    [getYestoday, '2015-03-01', '2015-02-28'],
-    [getYestoday, '2000-03-01', '2000-02-29'],
-    [getYestoday, '1900-03-01', '1900-02-28'],
-    [getYestoday, '2016-01-01', '2015-12-31'],
-    [getNextday, '2016-02-28', '2016-02-29'],
-    [getNextday, '2015-02-28', '2015-03-01'],
-    [getNextday, '2016-12-31', '2017-01-01'],
-    [getNextday, '2016-09-30', '2016-10-01'],
-    [getPreMonth, '2016-01', '2015-12'],
-    [getPreMonth, '2016-10', '2016-09'],
+    [getYesterday, '2016-03-01', '2016-02-29'],
+    [getYesterday, '2015-03-01', '2015-02-28'],
+    [getYesterday, '2000-03-01', '2000-02-29'],
+    [getYesterday, '1900-03-01', '1900-02-28'],
+    [getYesterday, '2016-01-01', '2015-12-31'],
+    [getNextDay, '2016-02-28', '2016-02-29'],
+    [getNextDay, '2015-02-28', '2015-03-01'],
+    [getNextDay, '2016-12-31', '2017-01-01'],
+    [getNextDay, '2016-09-30', '2016-10-01'],
+    [getPreviousMonth, '2016-01', '2015-12'],
+    [getPreviousMonth, '2016-10', '2016-09'],
     [getNextMonth, '2016-12', '2017-01'],
     [getNextMonth, '2016-09', '2016-10'],
   ])('%o of %s is %s', (step, from, expected) => {
@@ -72,6 +73,6 @@ describe('getLastDate', () => {
   });
 
   it('stepping forward from yesterday reaches exactly today', () => {
-    expect(getNextday(getYestoday(today()))).toBe(today());
+    expect(getNextDay(getYesterday(today()))).toBe(today());
   });
 });

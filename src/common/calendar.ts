@@ -20,21 +20,21 @@ function parts(text: string): [number, number, number] {
 const dayText = (year: number, month: number, day: number) => `${year}-${pad2(month)}-${pad2(day)}`;
 const monthText = (year: number, month: number) => `${year}-${pad2(month)}`;
 
-export function getYestoday(day: string): string {
+export function getYesterday(day: string): string {
   const [y, m, d] = parts(day);
   if (d > 1) return dayText(y, m, d - 1);
   if (m > 1) return dayText(y, m - 1, daysInMonth(y, m - 1));
   return dayText(y - 1, 12, 31);
 }
 
-export function getNextday(day: string): string {
+export function getNextDay(day: string): string {
   const [y, m, d] = parts(day);
   if (d < daysInMonth(y, m)) return dayText(y, m, d + 1);
   if (m < 12) return dayText(y, m + 1, 1);
   return dayText(y + 1, 1, 1);
 }
 
-export function getPreMonth(month: string): string {
+export function getPreviousMonth(month: string): string {
   const [y, m] = parts(month);
   return m > 1 ? monthText(y, m - 1) : monthText(y - 1, 12);
 }
@@ -49,6 +49,6 @@ export function getLastDate(days: number): string {
   const now = new Date();
   let text = dayText(now.getFullYear(), now.getMonth() + 1, now.getDate());
   const steps = Number.isFinite(days) ? Math.max(0, Math.floor(days)) : 0;
-  for (let i = 0; i < steps; i++) text = getYestoday(text);
+  for (let i = 0; i < steps; i++) text = getYesterday(text);
   return text;
 }

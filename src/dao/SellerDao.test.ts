@@ -3,7 +3,7 @@ import type { Seller } from '../vocabulary';
 import type { CredentialVault, SqlEngine } from '../platform/types';
 import { openKeptSqlJs, type ImageStore } from '../platform/sqljsEngine';
 import { createWebVault, type KeyStore } from '../platform/webVault';
-import { initFGdb } from './initFGdb';
+import { createTables } from './createTables';
 import { SellerDao } from './SellerDao';
 import { sqliteDB, type SqliteDB } from './sqliteDB';
 import { keptLog, memoryEngine, sqlJs, type KeptLog } from './testing';
@@ -26,7 +26,7 @@ async function store(
   const log = keptLog();
   const engine = options.engine ?? memoryEngine();
   const db = sqliteDB('quorimel.db', 0, { open: () => engine, log });
-  await initFGdb(db, log);
+  await createTables(db, log);
   const vault = options.vault ?? createWebVault(memoryKeys());
   return { dao: new SellerDao(db, vault, log), db, log, vault };
 }
@@ -210,7 +210,7 @@ describe('what the saved database keeps of a forgotten account', () => {
       open: (name) => openKeptSqlJs(sqlJs(), name, imageStore, log),
       log,
     });
-    await initFGdb(db, log);
+    await createTables(db, log);
     const dao = new SellerDao(db, createWebVault(keys), log);
     const saved = () => Buffer.from(images.get('quorimel.db') ?? new Uint8Array());
     /** The stored account's name (its first 30 characters) and the ciphertext of its password. */

@@ -5,23 +5,23 @@
 import { startUp } from '../app/shell/startup';
 import { CHECK_FAILED, UP_TO_DATE, VersionCheck } from '../app/shell/versionCheck';
 import { amount, asReceived } from '../common/display';
-import { FjzdjCtrl } from '../screens/fjzdj/FjzdjCtrl';
-import { reverseSheet } from '../screens/fjzdj/fjzdjTexts';
+import { ReverseCheckoutsCtrl } from '../screens/reverseCheckouts/ReverseCheckoutsCtrl';
+import { reverseSheet } from '../screens/reverseCheckouts/reverseCheckoutTexts';
 import { FIGURES } from '../screens/figures';
-import { HandoverCtrl } from '../screens/handover/HandoverCtrl';
-import { handoverSheet } from '../screens/handover/handoverTexts';
+import { HandoversCtrl } from '../screens/handovers/HandoversCtrl';
+import { handoverSheet } from '../screens/handovers/handoverTexts';
 import { LoginCtrl } from '../screens/login/LoginCtrl';
-import { MAIN_QUERY_FAILED, MainCtrl } from '../screens/main/MainCtrl';
+import { HOME_QUERY_FAILED, HomeCtrl } from '../screens/home/HomeCtrl';
 import type { PagedList } from '../screens/PagedList';
-import { CHART_FAILED, QsfxCtrl } from '../screens/qsfx/QsfxCtrl';
-import type { TrendChartOptions } from '../screens/qsfx/trendChart';
-import { PAYMENT_GRID, TABS } from '../screens/rjbb/rjbbTables';
-import { SpxsCtrl, commoditySheet } from '../screens/spxs/SpxsCtrl';
-import { RjbbCtrl } from '../screens/rjbb/RjbbCtrl';
+import { CHART_FAILED, TrendsCtrl } from '../screens/trends/TrendsCtrl';
+import type { TrendChartOptions } from '../screens/trends/trendChart';
+import { PAYMENT_GRID, TABS } from '../screens/dailyReport/dailyReportTables';
+import { CommoditySalesCtrl, commoditySheet } from '../screens/commoditySales/CommoditySalesCtrl';
+import { DailyReportCtrl } from '../screens/dailyReport/DailyReportCtrl';
 import type { FakeApp } from '../screens/testing';
-import { XsdjCtrl } from '../screens/xsdj/XsdjCtrl';
-import { sellDetailRows, sellSheet } from '../screens/xsdj/xsdjTexts';
-import { sellRowCells, YyhzCtrl } from '../screens/yyhz/YyhzCtrl';
+import { SalesDocumentsCtrl } from '../screens/salesDocuments/SalesDocumentsCtrl';
+import { sellDetailRows, sellSheet } from '../screens/salesDocuments/salesDocumentTexts';
+import { sellRowCells, BusinessSummaryCtrl } from '../screens/businessSummary/BusinessSummaryCtrl';
 import {
   LOGIN_REFUSED,
   LOGIN_TRANSPORT_FAILED,
@@ -71,7 +71,7 @@ const figureTexts = (figures: Record<string, unknown>) =>
 const FIGURES_SAMPLE = Object.fromEntries(FIGURES.map(({ field }, i) => [field, 1234.5 + i]));
 
 /** A daily report with every value its grid and tabs read, lists as long as they are read. */
-function rjbbSample(): Record<string, unknown> {
+function dailyReportSample(): Record<string, unknown> {
   const sample: Record<string, unknown> = { success: true };
   for (const { source } of [...PAYMENT_GRID.flat(), ...TABS.flatMap((tab) => tab.lines)]) {
     if (source.position === undefined) sample[source.field] = '12.50';
@@ -228,10 +228,10 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
     name: 'home dashboard',
     flag: 'success',
     sample: { success: true, ...FIGURES_SAMPLE },
-    fallback: MAIN_QUERY_FAILED,
+    fallback: HOME_QUERY_FAILED,
     transportText: LOGIN_TRANSPORT_FAILED,
     run: async (fake) => {
-      const ctrl = new MainCtrl(fake.app);
+      const ctrl = new HomeCtrl(fake.app);
       await ctrl.init();
       return figureTexts(ctrl.figures);
     },
@@ -239,11 +239,11 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
   {
     name: 'daily report',
     flag: 'success',
-    sample: rjbbSample(),
+    sample: dailyReportSample(),
     fallback: QUERY_FAILED,
     transportText: TRANSPORT_FAILED,
     run: async (fake) => {
-      const ctrl = new RjbbCtrl(fake.app);
+      const ctrl = new DailyReportCtrl(fake.app);
       ctrl.dates.start(DAY);
       await ctrl.query();
       return leaves(ctrl.texts);
@@ -260,20 +260,20 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
     fallback: QUERY_FAILED,
     transportText: LOGIN_TRANSPORT_FAILED,
     run: async (fake) => {
-      const ctrl = new YyhzCtrl(fake.app);
+      const ctrl = new BusinessSummaryCtrl(fake.app);
       ctrl.choose = dayMode;
       ctrl.dates.start(dayMode ? DAY : DAY.slice(0, 7), dayMode ? 'day' : 'month');
       await ctrl.init();
       return [...figureTexts(ctrl.figures), ...ctrl.sellInfos.flatMap(sellRowCells)];
     },
   })),
-  lookup('employeeList', (fake) => fake.app.commom.loadEmployees('1')),
-  lookup('commodityTypeList', (fake) => fake.app.commom.loadCommodityTypes()),
-  lookup('supplierInfoList', (fake) => fake.app.commom.loadSupplierInfos()),
+  lookup('employeeList', (fake) => fake.app.lookups.loadEmployees('1')),
+  lookup('commodityTypeList', (fake) => fake.app.lookups.loadCommodityTypes()),
+  lookup('supplierInfoList', (fake) => fake.app.lookups.loadSupplierInfos()),
   documentPage(
     'sales documents',
     { sellList: [SELL_DOCUMENT] },
-    (f) => new XsdjCtrl(f.app),
+    (f) => new SalesDocumentsCtrl(f.app),
     sellSheet,
   ),
   {
@@ -286,21 +286,21 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
     fallback: QUERY_FAILED,
     transportText: TRANSPORT_FAILED,
     run: async (fake) => {
-      const ctrl = new XsdjCtrl(fake.app);
-      await ctrl.openSellInfoModal(SELL_DOCUMENT);
+      const ctrl = new SalesDocumentsCtrl(fake.app);
+      await ctrl.openDetail(SELL_DOCUMENT);
       return leaves(sellDetailRows(ctrl.sellDetailList));
     },
   },
   documentPage(
     'reverse-checkout documents',
     { reverseList: [REVERSE_DOCUMENT] },
-    (fake) => new FjzdjCtrl(fake.app),
+    (fake) => new ReverseCheckoutsCtrl(fake.app),
     reverseSheet,
   ),
   documentPage(
     'handover records',
     { handoverList: [HANDOVER] },
-    (fake) => new HandoverCtrl(fake.app),
+    (fake) => new HandoversCtrl(fake.app),
     handoverSheet,
   ),
   {
@@ -317,7 +317,7 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
     refusedIgnoresMsg: true,
     transportText: CHART_FAILED,
     run: async (fake) => {
-      const ctrl = new QsfxCtrl(fake.app);
+      const ctrl = new TrendsCtrl(fake.app);
       const drawn: TrendChartOptions[] = [];
       ctrl.chart = { draw: (options) => void drawn.push(options) };
       ctrl.startTime = DAY;
@@ -338,7 +338,7 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
     fallback: QUERY_FAILED,
     transportText: TRANSPORT_FAILED,
     run: async (fake) => {
-      await new QsfxCtrl(fake.app).loadData();
+      await new TrendsCtrl(fake.app).loadData();
       return [];
     },
   },
@@ -363,7 +363,7 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
     fallback: QUERY_FAILED,
     transportText: TRANSPORT_FAILED,
     run: async (fake) => {
-      const ctrl = new SpxsCtrl(fake.app);
+      const ctrl = new CommoditySalesCtrl(fake.app);
       ctrl.filter.reset(DAY);
       await ctrl.loadData();
       // Each row shows its name, type and quantity, and its sheet the same with the amounts.

@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import type { Http } from '../platform/types';
 import { fakeApp } from '../screens/testing';
 import { createServiceClient } from '../service/client';
-import { CommomService } from '../service/CommomService';
+import { LookupLists } from '../service/LookupLists';
 import { isPlainObject } from '../common/values';
 import { messageOr } from '../service/outcomes';
 import { ANSWER_HANDLERS, type AnswerHandler } from './answerHandlers';
@@ -67,7 +67,7 @@ describe.each(handlers)('$name, for any answer', (handler) => {
           const fake = fakeApp({ timeParams: '2024-03-01' });
           const service = createServiceClient(replying(reply), 'http://127.0.0.1:0', 20_000);
           fake.app.service = service;
-          fake.app.commom = new CommomService({ ...fake.app, service });
+          fake.app.lookups = new LookupLists({ ...fake.app, service });
 
           const texts = await handler.run(fake);
           // A rejection nobody handles is reported after the current task.

@@ -20,7 +20,7 @@ function setUp(options: Parameters<typeof fakeApp>[0] = {}) {
   const filter = new ListFilter({
     popup: fake.app.popups.create('请选择'),
     choices: [{ field: 'employeeId', label: '收银员', entries: () => [{ label: '甲', value: 4 }] }],
-    lookups: () => void fake.app.commom.loadEmployees('1'),
+    lookups: () => void fake.app.lookups.loadEmployees('1'),
   });
   const list = new PagedList(fake.app, {
     listField: 'rows',

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../app/shell/types';
-import { FjzdjCtrl } from './fjzdj/FjzdjCtrl';
-import { HandoverCtrl } from './handover/HandoverCtrl';
-import { QsfxCtrl } from './qsfx/QsfxCtrl';
-import { RjbbCtrl } from './rjbb/RjbbCtrl';
-import { SpxsCtrl } from './spxs/SpxsCtrl';
+import { ReverseCheckoutsCtrl } from './reverseCheckouts/ReverseCheckoutsCtrl';
+import { HandoversCtrl } from './handovers/HandoversCtrl';
+import { TrendsCtrl } from './trends/TrendsCtrl';
+import { DailyReportCtrl } from './dailyReport/DailyReportCtrl';
+import { CommoditySalesCtrl } from './commoditySales/CommoditySalesCtrl';
 import { fakeApp } from './testing';
-import { XsdjCtrl } from './xsdj/XsdjCtrl';
-import { YyhzCtrl } from './yyhz/YyhzCtrl';
+import { SalesDocumentsCtrl } from './salesDocuments/SalesDocumentsCtrl';
+import { BusinessSummaryCtrl } from './businessSummary/BusinessSummaryCtrl';
 
 interface Screen {
   open(): Promise<void>;
@@ -24,13 +24,13 @@ afterEach(() => vi.useRealTimers());
 // opening with nobody signed in leads to the login screen. The business summary, like
 // home, makes no sign-in test of its own.
 const SCREENS: [string, (app: AppContext) => Screen, string, boolean][] = [
-  ['daily report', (app) => new RjbbCtrl(app), '/apploaddata/getRjbbInfo', true],
-  ['business summary', (app) => new YyhzCtrl(app), '/apploaddata/getMainInfo', false],
-  ['trend analysis', (app) => new QsfxCtrl(app), '/apploaddata/trendanalysisList', true],
-  ['commodity sales', (app) => new SpxsCtrl(app), '/apploaddata/getCommoditySell', true],
-  ['sales documents', (app) => new XsdjCtrl(app), '/apploaddata/getSellInfo', true],
-  ['reverse checkouts', (app) => new FjzdjCtrl(app), '/apploaddata/getReverse', true],
-  ['handovers', (app) => new HandoverCtrl(app), '/apploaddata/getHandoverInfo', true],
+  ['daily report', (app) => new DailyReportCtrl(app), '/apploaddata/getRjbbInfo', true],
+  ['business summary', (app) => new BusinessSummaryCtrl(app), '/apploaddata/getMainInfo', false],
+  ['trend analysis', (app) => new TrendsCtrl(app), '/apploaddata/trendanalysisList', true],
+  ['commodity sales', (app) => new CommoditySalesCtrl(app), '/apploaddata/getCommoditySell', true],
+  ['sales documents', (app) => new SalesDocumentsCtrl(app), '/apploaddata/getSellInfo', true],
+  ['reverse checkouts', (app) => new ReverseCheckoutsCtrl(app), '/apploaddata/getReverse', true],
+  ['handovers', (app) => new HandoversCtrl(app), '/apploaddata/getHandoverInfo', true],
 ];
 
 describe.each(SCREENS)('the %s', (_, build, path, checksSession) => {

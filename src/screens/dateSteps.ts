@@ -3,7 +3,7 @@
 // used last drawn larger, the pop-up picker, and the screen's query of the date shown.
 import type { AppContext } from '../app/shell/types';
 import type { DatePickerMode } from '../vocabulary';
-import { getNextMonth, getNextday, getPreMonth, getYestoday } from '../common/calendar';
+import { getNextMonth, getNextDay, getPreviousMonth, getYesterday } from '../common/calendar';
 import { thisMonth, today } from '../common/format';
 import type { QueryResult } from '../service/QueryRunner';
 
@@ -62,7 +62,7 @@ export class DateSteps {
   /** The left arrow: the day or month before, and its query; there is no lower limit. */
   back(): Promise<void> {
     this.mark('left');
-    return this.change(this.mode === 'day' ? getYestoday(this.date) : getPreMonth(this.date));
+    return this.change(this.mode === 'day' ? getYesterday(this.date) : getPreviousMonth(this.date));
   }
 
   /**
@@ -71,7 +71,7 @@ export class DateSteps {
    */
   forward(): Promise<void> {
     this.mark('right');
-    const next = this.mode === 'day' ? getNextday(this.date) : getNextMonth(this.date);
+    const next = this.mode === 'day' ? getNextDay(this.date) : getNextMonth(this.date);
     if (next <= latest(this.mode)) return this.change(next);
     this.app.notices.showToast(DATE_NOT_SELECTABLE);
     return Promise.resolve();

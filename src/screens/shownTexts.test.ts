@@ -3,12 +3,12 @@
 import { describe, expect, it } from 'vitest';
 import { SHOWN_MAX_CHARS } from '../common/display';
 import { FIGURES, figuresFrom } from './figures';
-import { reverseRow, reverseSheet } from './fjzdj/fjzdjTexts';
-import { handoverRow, handoverSheet } from './handover/handoverTexts';
-import { rjbbTexts } from './rjbb/rjbbTables';
-import { commodityRow, commoditySheet } from './spxs/SpxsCtrl';
-import { sellCard, sellDetailRows, sellSheet } from './xsdj/xsdjTexts';
-import { sellRowCells } from './yyhz/YyhzCtrl';
+import { reverseRow, reverseSheet } from './reverseCheckouts/reverseCheckoutTexts';
+import { handoverRow, handoverSheet } from './handovers/handoverTexts';
+import { dailyReportTexts } from './dailyReport/dailyReportTables';
+import { commodityRow, commoditySheet } from './commoditySales/CommoditySalesCtrl';
+import { sellCard, sellDetailRows, sellSheet } from './salesDocuments/salesDocumentTexts';
+import { sellRowCells } from './businessSummary/BusinessSummaryCtrl';
 
 /** 600,000 characters: a remark that long held a sheet for 35 s. */
 const LONG = '长'.repeat(600_000);
@@ -124,7 +124,7 @@ describe('a long text of an answer', () => {
     [
       "the daily report's values as received",
       () =>
-        rjbbTexts({
+        dailyReportTexts({
           alipayOnlineAmountTotal: LONG,
           wxpayOnlineAmountTotal: LONG,
           meituanAmount: LONG,

@@ -7,7 +7,7 @@ import { FakeSharing, fakeBridge } from '../platform/testing';
 import type { AppContext } from '../app/shell/types';
 import type { DatePickerOptions, RouteName, Seller } from '../vocabulary';
 import { today } from '../common/format';
-import { CommomService } from '../service/CommomService';
+import { LookupLists } from '../service/LookupLists';
 import { FakeLog, FakeNotices, FakeService } from '../service/testing';
 import { vi } from 'vitest';
 
@@ -73,14 +73,14 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
       requestTimeoutMs: 20_000,
       version: '1.54',
       appFullName: 'VarnixMerovin',
-      appStroeURL: '',
+      appStoreUrl: '',
       localFileName: 'quorimel.db',
       about: { site: '', address: '', telephone: '', chatNumber: '', rights: [] },
     },
     seller,
     root,
     service,
-    commom: new CommomService({ service, seller, root, notices, log }),
+    lookups: new LookupLists({ service, seller, root, notices, log }),
     notices,
     nav,
     events: createEventBus(),

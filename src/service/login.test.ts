@@ -8,7 +8,7 @@ import { LOGIN_REFUSED } from './outcomes';
 import { FakeAccountStore, FakeService, answered as answer } from './testing';
 import type { PostOutcome } from './types';
 import { SellerDao } from '../dao/SellerDao';
-import { initFGdb } from '../dao/initFGdb';
+import { createTables } from '../dao/createTables';
 import { sqliteDB } from '../dao/sqliteDB';
 import { keptLog, memoryEngine } from '../dao/testing';
 import type { CredentialVault } from '../platform/types';
@@ -148,7 +148,7 @@ describe('acceptLogin', () => {
         open: () => memoryEngine(bytes, async (image) => void images.push(image)),
         log,
       });
-      await initFGdb(db, log);
+      await createTables(db, log);
       return new SellerDao(db, vault, log);
     };
     const before = await open();

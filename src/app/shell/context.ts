@@ -4,10 +4,10 @@ import { reactive, shallowReactive } from 'vue';
 import type { Router } from 'vue-router';
 import { today } from '../../common/format';
 import { sqliteDB } from '../../dao/sqliteDB';
-import { initFGdb } from '../../dao/initFGdb';
+import { createTables } from '../../dao/createTables';
 import { SellerDao } from '../../dao/SellerDao';
 import { createServiceClient } from '../../service/client';
-import { CommomService } from '../../service/CommomService';
+import { LookupLists } from '../../service/LookupLists';
 import type { Platform } from '../../platform/types';
 import { settings } from './settings';
 import { createEventBus } from './events';
@@ -90,13 +90,13 @@ export function compose(platform: Platform, router: Router): Composed {
       return () => clearTimeout(timer);
     },
   });
-  const commom = new CommomService({ service, seller, root, notices, log });
+  const lookups = new LookupLists({ service, seller, root, notices, log });
   const app: AppContext = {
     settings,
     seller,
     root,
     service,
-    commom,
+    lookups,
     notices,
     nav: navigator,
     events: createEventBus(),
@@ -119,6 +119,6 @@ export function compose(platform: Platform, router: Router): Composed {
     datePicker,
     scrollAreas,
     sellerDao,
-    openStore: () => void initFGdb(fgDB, log),
+    openStore: () => void createTables(fgDB, log),
   };
 }

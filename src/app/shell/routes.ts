@@ -38,17 +38,17 @@ export const routes: RouteRecordRaw[] = [
     name: 'app',
     component: () => frameWithHome().then((chunk) => chunk.MenuFrame),
     children: [
-      screen('app.main', () => frameWithHome().then((chunk) => chunk.MainPage)),
-      screen('app.browse', () => import('../../screens/browse/AboutPage.vue')),
+      screen('app.main', () => frameWithHome().then((chunk) => chunk.HomePage)),
+      screen('app.browse', () => import('../../screens/about/AboutPage.vue')),
     ],
   },
-  screen('rjbb', () => import('../../screens/rjbb/RjbbPage.vue')),
-  screen('yyhz', () => import('../../screens/yyhz/YyhzPage.vue')),
-  screen('xsdj', () => import('../../screens/xsdj/XsdjPage.vue')),
-  screen('spxs', () => import('../../screens/spxs/SpxsPage.vue')),
-  screen('fjzdj', () => import('../../screens/fjzdj/FjzdjPage.vue')),
-  screen('qsfx', () => import('../../screens/qsfx/QsfxPage.vue')),
-  screen('handover', () => import('../../screens/handover/HandoverPage.vue')),
+  screen('rjbb', () => import('../../screens/dailyReport/DailyReportPage.vue')),
+  screen('yyhz', () => import('../../screens/businessSummary/BusinessSummaryPage.vue')),
+  screen('xsdj', () => import('../../screens/salesDocuments/SalesDocumentsPage.vue')),
+  screen('spxs', () => import('../../screens/commoditySales/CommoditySalesPage.vue')),
+  screen('fjzdj', () => import('../../screens/reverseCheckouts/ReverseCheckoutsPage.vue')),
+  screen('qsfx', () => import('../../screens/trends/TrendsPage.vue')),
+  screen('handover', () => import('../../screens/handovers/HandoversPage.vue')),
   // The test builds carry a page that exercises the popups, sheets and date pickers.
   ...(import.meta.env.MODE === 'e2e'
     ? [{ path: '/overlay-demo', component: () => import('../demo/OverlayDemoPage.vue') }]

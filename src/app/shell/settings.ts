@@ -15,7 +15,7 @@ export const settings: Settings = Object.freeze({
   requestTimeoutMs: milliseconds(env.VITE_REQUEST_TIMEOUT_MS, 20_000),
   version: '1.54',
   appFullName: 'VarnixMerovin',
-  appStroeURL: env.VITE_APP_STORE_URL || 'https://apps.apple.com/cn/app/id1000000000',
+  appStoreUrl: env.VITE_APP_STORE_URL || 'https://apps.apple.com/cn/app/id1000000000',
   localFileName: 'quorimel.db',
   about: Object.freeze({
     site: env.VITE_ABOUT_SITE || 'https://www.merovin.example.com',

@@ -1,6 +1,6 @@
 // The app context that every controller receives through its constructor.
 import type { Bridge, Sharing } from '../../platform/types';
-import type { CommomService } from '../../service/CommomService';
+import type { LookupLists } from '../../service/LookupLists';
 import type { ServiceClient } from '../../service/types';
 import type {
   DatePicker,
@@ -20,7 +20,7 @@ export interface AppContext {
   seller: Seller;
   root: RootState;
   service: ServiceClient;
-  commom: CommomService;
+  lookups: LookupLists;
   notices: Notices;
   nav: Navigator;
   events: EventBus;

@@ -84,7 +84,7 @@ function setup(options: { platform?: string | null; confirm?: boolean } = {}) {
       ? fakeBridge('browser')
       : { present: true, platform, osVersion: '14', openUrl: (url) => void openedUrls.push(url) };
   const check = new VersionCheck({
-    settings: { webHost: WEB_HOST, version: '1.54', appStroeURL: STORE },
+    settings: { webHost: WEB_HOST, version: '1.54', appStoreUrl: STORE },
     root,
     service,
     notices,

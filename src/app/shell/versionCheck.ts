@@ -28,7 +28,7 @@ export const progressText = (percent: number) => `已经下载：${percent}%`;
 export type UpdateBridge = Pick<Bridge, 'present' | 'platform' | 'osVersion' | 'openUrl'>;
 
 export interface VersionCheckDeps {
-  settings: Pick<Settings, 'webHost' | 'version' | 'appStroeURL'>;
+  settings: Pick<Settings, 'webHost' | 'version' | 'appStoreUrl'>;
   root: Pick<RootState, 'onclickCheckUpdate' | 'process'>;
   service: ServiceClient;
   notices: Notices;
@@ -91,7 +91,7 @@ export class VersionCheck {
       if (this.downloading) return;
       if ((await this.confirm(ANDROID_OFFER)) && !this.downloading) await this.download(platform);
     } else if (platform === 'ios') {
-      if (await this.confirm(IOS_OFFER)) bridge.openUrl(settings.appStroeURL);
+      if (await this.confirm(IOS_OFFER)) bridge.openUrl(settings.appStoreUrl);
     }
   }
 

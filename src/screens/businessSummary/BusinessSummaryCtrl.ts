@@ -1,0 +1,133 @@
+import { amount, asReceived, wireTime } from '../../common/display';
+import { isPlainObject } from '../../common/values';
+import * as endpoints from '../../service/endpoints';
+import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
+import { QueryRunner, type QueryResult } from '../../service/QueryRunner';
+import type { AppContext } from '../../app/shell/types';
+import { DateSteps, type DatedScreen } from '../dateSteps';
+import { emptyFigures, figuresFrom } from '../figures';
+import { ReportScreen } from '../ReportScreen';
+
+/** The scroll area of the day's sales list. */
+export const LIST_SCROLL = 'infoMainScroll';
+
+/** A row of the day's sales list, as the answer gave it. */
+export type SellInfo = Record<string, unknown>;
+
+/** The four cells of a sales row: time of day, place, kind of sale, amount. */
+export function sellRowCells(row: SellInfo): [string, string, string, string] {
+  return [
+    wireTime(row.sellTime, 'HH:mm:ss'),
+    asReceived(row.placeName),
+    asReceived(row.sellTypeName),
+    amount(row.sellAmount),
+  ];
+}
+
+function sellInfosFrom(list: unknown): SellInfo[] {
+  if (!Array.isArray(list)) return [];
+  return list.filter(isPlainObject);
+}
+
+/** The business summary: the six figures of one day (with its sales) or of one month. */
+export class BusinessSummaryCtrl extends ReportScreen implements DatedScreen {
+  /** true: day mode "今日"; false: month mode "本月". */
+  choose = true;
+  sy = '今日收益';
+  figures = emptyFigures();
+  sellInfos: SellInfo[] = [];
+  /** The day or month shown, which is also the query period: the screen's own, never `timeParams`. */
+  readonly dates: DateSteps;
+
+  private readonly runner: QueryRunner;
+
+  constructor(app: AppContext) {
+    // Like home, the summary makes no sign-in test of its own.
+    super(app, { checksSession: false });
+    this.dates = new DateSteps(app, this);
+    this.runner = new QueryRunner(app, { overlay: true, transportText: LOGIN_TRANSPORT_FAILED });
+  }
+
+  get currentTime(): string {
+    return this.dates.date;
+  }
+
+  /** The day or month text that the next query asks for. */
+  get period(): string {
+    return this.dates.date;
+  }
+
+  /** Opens in the day mode on the home's report date. */
+  protected start(): void {
+    this.setMode(true);
+  }
+
+  protected firstQuery(): Promise<void> {
+    return this.init();
+  }
+
+  protected override leave(): void {
+    this.dates.hidePicker();
+    this.dates.close();
+  }
+
+  /** The summary query for the query period, in the current mode. */
+  init(): Promise<void> {
+    return this.dates.query();
+  }
+
+  /** "本月": the month of the home's report date. */
+  showMonth(): Promise<void> {
+    this.dates.hidePicker();
+    this.setMode(false);
+    return this.init();
+  }
+
+  /** "今日": the home's report date. */
+  showDay(): Promise<void> {
+    this.dates.hidePicker();
+    this.setMode(true);
+    return this.init();
+  }
+
+  previousDay(): Promise<void> {
+    this.app.root.scrollTop(LIST_SCROLL);
+    return this.dates.back();
+  }
+
+  nextDay(): Promise<void> {
+    this.app.root.scrollTop(LIST_SCROLL);
+    return this.dates.forward();
+  }
+
+  /** A day or month picked in the date picker. */
+  pickPeriod(picked: string): Promise<void> {
+    return this.dates.pick(picked);
+  }
+
+  openPicker(anchor: Event): void {
+    this.dates.openPicker(anchor, (text) => this.pickPeriod(text));
+  }
+
+  /** Pull-down refresh: the indicator ends at once, the query runs on. */
+  doRefresh(): Promise<void> {
+    return this.init();
+  }
+
+  private setMode(day: boolean): void {
+    const { timeParams } = this.app.root;
+    this.choose = day;
+    this.sy = day ? '今日收益' : '当月收益';
+    this.dates.start(day ? timeParams : timeParams.slice(0, 7), day ? 'day' : 'month');
+  }
+
+  /** The summary of a day or month, in the current mode. */
+  queryFor(period: string): Promise<QueryResult> {
+    const dayMode = this.choose;
+    const request = endpoints.getMainInfo(this.app.seller, period, dayMode ? '0' : '1');
+    return this.runner.run(request, (body) => {
+      this.figures = figuresFrom(body);
+      if (dayMode) this.sellInfos = sellInfosFrom(body.sellInfos);
+    });
+  }
+}

@@ -1,0 +1,115 @@
+import { format, nowText } from '../../common/format';
+import * as endpoints from '../../service/endpoints';
+import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
+import { QueryRunner, type QueryResult } from '../../service/QueryRunner';
+import type { AppContext } from '../../app/shell/types';
+import type { RouteName } from '../../vocabulary';
+import { DateSteps, type DatedScreen } from '../dateSteps';
+import { emptyFigures, figuresFrom } from '../figures';
+
+export const HOME_QUERY_FAILED = '获取数据失败！';
+
+const WEEKDAYS = '日一二三四五六';
+
+/** The home dashboard: six figures of the report date, and the ways to every report. */
+export class HomeCtrl implements DatedScreen {
+  /** Shown after "最近登录：". */
+  time = '';
+  /** Today with its weekday, taken once at opening. */
+  day = '';
+  figures = emptyFigures();
+  /** The report date: every change of it here is also `timeParams`. */
+  readonly dates: DateSteps;
+
+  private readonly runner: QueryRunner;
+  private stopListening: (() => void) | null = null;
+
+  constructor(private readonly app: AppContext) {
+    this.dates = new DateSteps(app, this);
+    this.runner = new QueryRunner(app, {
+      fallback: HOME_QUERY_FAILED,
+      transportText: LOGIN_TRANSPORT_FAILED,
+    });
+  }
+
+  get currentDate(): string {
+    return this.dates.date;
+  }
+
+  /** Runs on every entry to the screen; resolves when the home query (if sent) is answered. */
+  open(): Promise<void> {
+    const { app } = this;
+    app.lookups.startTime = null;
+    this.dates.start(app.root.timeParams);
+    this.stopListening?.();
+    this.stopListening = app.events.on('bc-login', () => void this.onLogin());
+    const query = this.init();
+    const now = new Date();
+    this.time = nowText();
+    this.day = `${format(now, 'yyyy-MM-dd')} 星期${WEEKDAYS[now.getDay()]}`;
+    return query;
+  }
+
+  /** Runs when the screen is left. */
+  close(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+    this.dates.close();
+  }
+
+  /** The remembered account has been restored: show its last sign-in and query with it. */
+  onLogin(): Promise<void> {
+    this.time = this.app.seller.lastestlogtime;
+    return this.init();
+  }
+
+  /** The home query for the report date. */
+  init(): Promise<void> {
+    return this.dates.query();
+  }
+
+  previousDay(): Promise<void> {
+    return this.dates.back();
+  }
+
+  nextDay(): Promise<void> {
+    return this.dates.forward();
+  }
+
+  /** A day picked in the date picker. */
+  pickDay(picked: string): Promise<void> {
+    return this.dates.pick(picked);
+  }
+
+  openPicker(anchor: Event): void {
+    this.dates.openPicker(anchor, (text) => this.pickDay(text));
+  }
+
+  /** Pull-down refresh: the indicator ends at once, the query runs on. */
+  doRefresh(): Promise<void> {
+    return this.init();
+  }
+
+  dateChanged(date: string): void {
+    this.app.root.timeParams = date;
+  }
+
+  /** Opens a report; figures 4 and 6 ask the daily report for its tab "反结账" or "退货". */
+  openReport(route: RouteName, n?: number): void {
+    const { root, nav } = this.app;
+    this.dates.hidePicker();
+    // The flag is set before the report opens, so that it is there when the report looks.
+    if (n === 4) root.showDetail2 = true;
+    if (n === 6) root.showDetail3 = true;
+    nav.go(route);
+  }
+
+  /** The home query of a date; nothing is sent while nobody is signed in. */
+  async queryFor(date: string): Promise<QueryResult | void> {
+    const { seller } = this.app;
+    if (!seller.userName) return;
+    return this.runner.run(endpoints.getMainInfo(seller, date, '2'), (body) => {
+      this.figures = figuresFrom(body);
+    });
+  }
+}

@@ -1,0 +1,392 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNotices, TOAST_MS, type OverlayState } from '../../app/overlays/notices';
+import { encodeForm } from '../../service/form';
+import { LOADING_TEXT } from '../../service/outcomes';
+import { answered } from '../../service/testing';
+import type { PostOutcome } from '../../service/types';
+import { fakeApp, type FakeApp } from '../testing';
+import { CHART_FAILED, TrendsCtrl } from './TrendsCtrl';
+import { periodsOf, trendChartOptions, type TrendChartOptions } from './trendChart';
+
+// 5 March 2016, 10:20:30 local time.
+const NOW = new Date(2016, 2, 5, 10, 20, 30);
+
+/** A seven-day answer: three periods, first to last. */
+const DAYS = {
+  success: true,
+  sellAmount: [100.5, 0, 30],
+  gainAmount: [20, '-5', 7.25],
+  commodityNum: [3, 0, 1],
+  sellTime: ['2016-03-03', '2016-03-04', '2016-03-05'],
+  trendAnalysis: [
+    {
+      dateName: 'first',
+      countSell: 2,
+      costAmount: 80.5,
+      sellAmount: 100.5,
+      gainAmount: 20,
+      sellNum: 3,
+    },
+    {
+      dateName: 'second',
+      countSell: 1,
+      costAmount: 5,
+      sellAmount: 0,
+      gainAmount: -5,
+      sellNum: 0.1,
+    },
+    {
+      dateName: 'third',
+      countSell: 1,
+      costAmount: 22.75,
+      sellAmount: 30,
+      gainAmount: 7.25,
+      sellNum: 0.2,
+    },
+  ],
+};
+const MONTHS = {
+  sellAmount: [1, 2],
+  gainAmount: [1, 1],
+  commodityNum: [4, 5],
+  sellTime: ['2015-04', '2016-03'],
+  trendAnalysis: [
+    { dateName: '2016-03', countSell: 9, costAmount: 1, sellAmount: 2, gainAmount: 1, sellNum: 5 },
+  ],
+};
+
+type Series = { name: string; type: string; data: unknown[]; markPoint: { data: unknown[] } };
+const seriesOf = (o: TrendChartOptions | undefined) => (o?.series ?? []) as Series[];
+const labelsOf = (o: TrendChartOptions | undefined) =>
+  (o?.xAxis as { data: string[] }[] | undefined)?.[0]?.data;
+
+describe('the chart options', () => {
+  it('draws the three series as lines with their markers over labels MM-dd, one value axis', () => {
+    const options = trendChartOptions(DAYS);
+    expect(options.legend).toMatchObject({ data: ['销售总额', '利润', '商品总数'] });
+    expect(options.tooltip).toEqual({ trigger: 'axis', confine: true });
+    expect(options.grid).toMatchObject({ left: 55 });
+    expect(options.toolbox).toMatchObject({
+      bottom: 0,
+      itemSize: 25,
+      feature: { magicType: { type: ['line', 'bar'] } },
+    });
+    expect(options.xAxis).toEqual([
+      { type: 'category', boundaryGap: false, data: ['03-03', '03-04', '03-05'] },
+    ]);
+    expect(options.yAxis).toEqual([{ type: 'value' }]);
+    expect(seriesOf(options).map((s) => [s.name, s.type, s.data])).toEqual([
+      ['销售总额', 'line', [100.5, 0, 30]],
+      ['利润', 'line', [20, -5, 7.25]],
+      ['商品总数', 'line', [3, 0, 1]],
+    ]);
+    for (const s of seriesOf(options))
+      expect(s.markPoint.data).toMatchObject([
+        { name: '最大值', coord: [0, s.data[0]] },
+        { name: '最小值', coord: [1, s.data[1]] },
+      ]);
+  });
+
+  it.each([
+    [
+      ['2016-03', '2015-12'],
+      ['03', '12'],
+    ],
+    [
+      ['2016-03-05 12:00:00', '201', 7],
+      ['03-05', '', ''],
+    ],
+  ])('labels %j as %j (characters 6 to 10)', (sellTime, labels) => {
+    expect(labelsOf(trendChartOptions({ ...MONTHS, sellTime }))).toEqual(labels);
+  });
+
+  it('leaves a gap for a value that is no number, pinned nowhere, and draws nothing without the lists', () => {
+    const gaps = trendChartOptions({ ...DAYS, sellAmount: [null, 'x', '12.5'] });
+    expect(seriesOf(gaps)[0]?.data).toEqual(['-', '-', 12.5]);
+    // The pins mark what is drawn; of equal values, the first.
+    expect(seriesOf(gaps)[0]?.markPoint.data).toMatchObject([
+      { coord: [2, 12.5] },
+      { coord: [2, 12.5] },
+    ]);
+    const equal = trendChartOptions({ ...DAYS, sellAmount: [7, 7, 7] });
+    expect(seriesOf(equal)[0]?.markPoint.data).toMatchObject([
+      { coord: [0, 7] },
+      { coord: [0, 7] },
+    ]);
+    const empty = trendChartOptions(null);
+    expect(labelsOf(empty)).toEqual([]);
+    expect(seriesOf(empty).map((s) => [s.data, s.markPoint.data])).toEqual([
+      [[], []],
+      [[], []],
+      [[], []],
+    ]);
+  });
+
+  it('draws the first 400 x positions of a longer answer', () => {
+    const n = 120_000;
+    const values = Array.from({ length: n }, (_, i) => i);
+    const sellTime = values.map((i) => `2024-${String(i).padStart(5, '0')}`);
+    const options = trendChartOptions({
+      ...DAYS,
+      sellTime,
+      sellAmount: values,
+      gainAmount: values,
+      commodityNum: values,
+    });
+    expect(labelsOf(options)).toEqual(sellTime.slice(0, 400).map((t) => t.slice(5, 10)));
+    for (const series of seriesOf(options)) expect(series.data).toEqual(values.slice(0, 400));
+  });
+
+  it('totals the periods and lists them last first; none give zeros', () => {
+    const { items, totals } = periodsOf(DAYS.trendAnalysis);
+    expect(items.map((r) => r.dateName)).toEqual(['third', 'second', 'first']);
+    expect(totals).toEqual({
+      costAmount: 108.25,
+      gainAmount: 22.25,
+      sellNum: 3.3,
+      countSell: 4,
+      sellAmount: 130.5,
+    });
+    expect(periodsOf([])).toEqual({
+      items: [],
+      totals: { costAmount: 0, gainAmount: 0, sellNum: 0, countSell: 0, sellAmount: 0 },
+    });
+    expect(periodsOf('nonsense').items).toEqual([]);
+  });
+});
+
+describe('the trend screen', () => {
+  let fake: FakeApp;
+  let drawn: TrendChartOptions[];
+  /** What happened, in order: requests sent, notices shown, charts drawn. */
+  let events: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    fake = fakeApp({ timeParams: '2016-03-01' });
+    drawn = [];
+    events = [];
+    const notices = fake.notices;
+    const record = (kind: string) => (text?: string) =>
+      void events.push(text ? `${kind}:${text}` : kind);
+    notices.showToast = record('toast');
+    notices.showLoading = record('loading');
+    notices.hideLoading = record('hide');
+    notices.hideLoadingOnly = record('hideLoadingOnly');
+  });
+  afterEach(() => vi.useRealTimers());
+
+  function build(...blocking: PostOutcome[]): TrendsCtrl {
+    fake.service.blockingOutcome = ({ fields }) => {
+      events.push(`chart:${fields.dateType}`);
+      return blocking.shift() ?? { answered: false };
+    };
+    const ctrl = new TrendsCtrl(fake.app);
+    ctrl.chart = { draw: (options) => void (drawn.push(options), events.push('draw')) };
+    return ctrl;
+  }
+
+  /** Opens the screen; the trend list is answered at once, the first chart with `first`. */
+  async function opened(first: PostOutcome = answered(DAYS)): Promise<TrendsCtrl> {
+    const ctrl = build(first);
+    const opening = ctrl.open();
+    await vi.advanceTimersByTimeAsync(200);
+    fake.service
+      .at(0)
+      .answer({ success: true, trendAnalysisList: [1], totalTrendAnalysis: { a: 1 } });
+    await opening;
+    events.length = 0;
+    drawn.length = 0;
+    return ctrl;
+  }
+
+  it('asks for the trend list and then the seven-day chart; the list is handled after it', async () => {
+    const ctrl = build();
+    fake.service.blockingOutcome = null;
+    const opening = ctrl.open();
+    expect([ctrl.type, ctrl.startTime, ctrl.heading, ctrl.active, ctrl.totals]).toEqual([
+      '1',
+      '2016-03-01',
+      '七日销售数据',
+      1,
+      null,
+    ]);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(fake.service.sent).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+
+    const [list, chart] = fake.service.sent;
+    if (!list || !chart) throw new Error('the two requests were not sent');
+    expect(encodeForm(list.fields)).toBe(
+      `time=${NOW.getTime() + 200}&charType=1&dateType=1&sellAmountFlag=true&gainAmountFlag=false` +
+        '&barChart=false&lineChart=true&sellNumFlag=false&sellerUserName=shop1' +
+        '&sellerPassword=e10adc3949ba59abbe56e057f20f883e&startTime=2016-02-24&endTime=2016-03-05',
+    );
+    expect(chart.path).toBe('/apploaddata/getSellDataLine');
+    expect(encodeForm(chart.fields)).toBe(
+      'startTime=2016-03-01&dateType=1&sellerUserName=shop1&sellerPassword=e10adc3949ba59abbe56e057f20f883e',
+    );
+    expect(fake.scrolled).toEqual(['qsMainScroll']);
+    // The list's answer comes first, yet waits (its overlay too) until the chart's is drawn.
+    list.answer({ success: true, trendAnalysisList: ['x'], totalTrendAnalysis: { n: 1 } });
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(events).toEqual(['loading:正在加载数据，请稍后...']);
+    expect(ctrl.trendAnalysisList).toBeUndefined();
+    chart.answer(DAYS);
+    await opening;
+    expect(events).toEqual(['loading:正在加载数据，请稍后...', 'draw', 'hideLoadingOnly']);
+    expect([ctrl.trendAnalysisList, ctrl.totalTrendAnalysis]).toEqual([['x'], { n: 1 }]);
+    expect(ctrl.items.map((r) => r.dateName)).toEqual(['third', 'second', 'first']);
+    expect(ctrl.totals?.sellAmount).toBe(130.5);
+  });
+
+  it('keeps the heading until the chart request ends, and tells a chart request never answered', async () => {
+    const ctrl = await opened();
+    fake.service.blockingOutcome = null;
+    const changed = ctrl.change(2);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect([ctrl.type, ctrl.heading, ctrl.active]).toEqual(['0', '七日销售数据', 1]);
+    // The real client's time limit ends it as no answer.
+    fake.service.last().fail();
+    await changed;
+    expect(events).toEqual(['toast:图表请求数据失败！']);
+    expect([ctrl.heading, ctrl.active]).toEqual(['一年销售数据', 2]);
+  });
+
+  it('switches the heading and the active segment only after the draw, and reloads the active one', async () => {
+    const ctrl = await opened();
+    fake.service.blockingOutcome = ({ fields }) => {
+      events.push(`chart:${fields.dateType}:${ctrl.heading}:${ctrl.active}`);
+      return answered(fields.dateType === '0' ? MONTHS : DAYS);
+    };
+    await ctrl.change(2);
+    expect([ctrl.type, ctrl.heading, ctrl.active]).toEqual(['0', '一年销售数据', 2]);
+    await ctrl.change(2);
+    await ctrl.change(1);
+    expect(events).toEqual([
+      'chart:0:七日销售数据:1',
+      'draw',
+      'chart:0:一年销售数据:2',
+      'draw',
+      'chart:1:一年销售数据:2',
+      'draw',
+    ]);
+    expect([ctrl.heading, ctrl.active]).toEqual(['七日销售数据', 1]);
+    expect(labelsOf(drawn[1])).toEqual(['04', '03']);
+    // Every load draws lines again, whatever the tool strip switched to.
+    expect(drawn.flatMap((o) => seriesOf(o).map((s) => s.type))).toEqual(Array(9).fill('line'));
+  });
+
+  it('takes the report date anew at each change', async () => {
+    const ctrl = await opened();
+    fake.app.root.timeParams = '2016-02-10';
+    await ctrl.change(2);
+    expect(fake.service.last().fields.startTime).toBe('2016-02-10');
+  });
+
+  it.each<[string, PostOutcome]>([
+    ['no answer', { answered: false }],
+    ['an answer that is not JSON', { answered: true, body: undefined }],
+  ])('after %s keeps the rows and totals under the new heading', async (_, failure) => {
+    const ctrl = await opened();
+    fake.service.blockingOutcome = failure;
+    await ctrl.change(2);
+    expect(events).toEqual(['toast:图表请求数据失败！']);
+    expect(drawn).toEqual([]);
+    expect([ctrl.heading, ctrl.active]).toEqual(['一年销售数据', 2]);
+    expect(ctrl.items.map((r) => r.dateName)).toEqual(['third', 'second', 'first']);
+    expect(ctrl.totals?.countSell).toBe(4);
+  });
+
+  it('draws an empty chart and tells the failure for a JSON answer without the lists', async () => {
+    const ctrl = await opened();
+    fake.service.blockingOutcome = answered({ success: false, msg: 'x' });
+    await ctrl.change(1);
+    expect(events).toEqual(['draw', 'toast:图表请求数据失败！']);
+    expect(seriesOf(drawn[0]).map((s) => s.data)).toEqual([[], [], []]);
+    expect(ctrl.totals?.countSell).toBe(4);
+  });
+
+  it('an answer with the lists but no periods gives totals of 0 and no rows', async () => {
+    const ctrl = await opened(answered({ ...DAYS, trendAnalysis: undefined, success: false }));
+    expect(ctrl.items).toEqual([]);
+    expect(ctrl.totals).toEqual({
+      costAmount: 0,
+      gainAmount: 0,
+      sellNum: 0,
+      countSell: 0,
+      sellAmount: 0,
+    });
+  });
+
+  it('tells a failed trend list and leaves the figures alone', async () => {
+    const ctrl = build(answered(DAYS));
+    const opening = ctrl.open();
+    await vi.advanceTimersByTimeAsync(200);
+    fake.service.at(0).fail();
+    await opening;
+    expect(events.slice(-2)).toEqual(['hide', 'toast:查询失败，请确认网络服务是否连接！']);
+    expect(ctrl.totals?.countSell).toBe(4);
+  });
+
+  it('opens the login screen without an account, and sends nothing when left within 200 ms', async () => {
+    fake = fakeApp({ userName: '' });
+    const ctrl = new TrendsCtrl(fake.app);
+    await ctrl.open();
+    expect(fake.went).toEqual([{ route: 'login', root: false }]);
+    fake = fakeApp();
+    const left = new TrendsCtrl(fake.app);
+    const opening = left.open();
+    left.close();
+    await vi.advanceTimersByTimeAsync(500);
+    await opening;
+    expect(fake.service.sent).toEqual([]);
+  });
+});
+
+describe('the overlay when the chart request ends', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  // The trend list is answered as it is sent, 200 ms after the opening; the chart request
+  // ends 20 s later (the client's time limit, for a failure).
+  it.each<[string, PostOutcome, [number, string][]]>([
+    [
+      'a failed chart request leaves its notice up for its 1500 ms',
+      { answered: false },
+      [
+        [20_200, `toast:${CHART_FAILED}`],
+        [20_200 + TOAST_MS, ''],
+      ],
+    ],
+    ["a drawn chart takes the trend list's loading overlay away", answered(DAYS), [[20_200, '']]],
+  ])('%s', async (_case, chartOutcome, afterChart) => {
+    const fake = fakeApp({ timeParams: '2016-03-01' });
+    const overlay: OverlayState = { kind: null, text: '' };
+    const dialogs = { alert: async () => {}, confirm: async () => false };
+    fake.app.notices = createNotices(overlay, dialogs, fake.log);
+    fake.service.blockingOutcome = null;
+    const ctrl = new TrendsCtrl(fake.app);
+    const opening = ctrl.open();
+    const changes: [number, string][] = [];
+    let shown = '';
+    for (let ms = 10; ms <= 23_000; ms += 10) {
+      await vi.advanceTimersByTimeAsync(10);
+      if (ms === 200) fake.service.at(0).answer({ success: true, trendAnalysisList: [] });
+      if (ms === 20_200) {
+        const chart = fake.service.at(1);
+        if (chartOutcome.answered) chart.answer(chartOutcome.body);
+        else chart.fail();
+      }
+      await vi.advanceTimersByTimeAsync(0);
+      const now = overlay.kind ? `${overlay.kind}:${overlay.text}` : '';
+      if (now !== shown) changes.push([ms, (shown = now)]);
+    }
+    await opening;
+    expect(changes).toEqual([[200, `loading:${LOADING_TEXT}`], ...afterChart]);
+  });
+});

@@ -93,6 +93,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
       open: (_anchor, options) => void pickerOpened.push(options),
       hide: () => void datePicker.push(false),
     },
+    comparisons: { on: true },
   };
   return {
     app,

@@ -106,6 +106,7 @@ export function compose(platform: Platform, router: Router): Composed {
     popups: createPanels(track),
     sheets: createPanels(track),
     datePicker,
+    comparisons: { on: true },
   };
   const fgDB = sqliteDB(settings.localFileName, DB_SIZE, { open: platform.openSql, log });
   const sellerDao = new SellerDao(fgDB, platform.vault, log);

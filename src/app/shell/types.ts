@@ -33,4 +33,6 @@ export interface AppContext {
   /** Detail sheets that slide up from the bottom, with a back arrow and a title. */
   sheets: Panels;
   datePicker: DatePicker;
+  /** Whether the report screens show each figure beside the period before (the menu's switch). */
+  comparisons: { readonly on: boolean };
 }

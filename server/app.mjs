@@ -42,7 +42,10 @@ export const endpoints = (latestVersion = APP_VERSION) => [
  * @property {number} keepAliveTimeout an idle kept-alive connection is closed after it
  * @property {number} maxConnections open connections at once
  * @property {number} maxClientConnections open connections of one client address at once
- *   (past either cap a new connection replaces the longest idle one, or is dropped)
+ *   (past either cap a new connection takes the place of another: http/connections.mjs)
+ * @property {number} receiveFloor bytes a second that a request still arriving
+ *   `receiveGrace` ms after its first byte must keep up from then on
+ * @property {number} receiveGrace
  * @property {{ max: number, windowMs: number, freePerName?: number }} failedChecks failed
  *   credential checks in a window (http/limiter.mjs): `max` of a name from one client
  *   address, past which it is refused that name; past `max` of an address, or
@@ -55,6 +58,8 @@ export const DEFAULT_LIMITS = {
   keepAliveTimeout: 5_000,
   maxConnections: 256,
   maxClientConnections: 32,
+  receiveFloor: 1024,
+  receiveGrace: 1000,
   failedChecks: { max: 20, windowMs: 60_000 },
 };
 
@@ -124,6 +129,8 @@ export function createDemoServer(options) {
   shareConnections(server, {
     total: limits.maxConnections,
     perClient: limits.maxClientConnections,
+    receiveFloor: limits.receiveFloor,
+    receiveGrace: limits.receiveGrace,
   });
   return server;
 }

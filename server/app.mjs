@@ -13,6 +13,7 @@ import { routes as reports } from './handlers/reports.mjs';
 import { routes as system } from './handlers/system.mjs';
 import { APP_VERSION, updateRoutes } from './handlers/update.mjs';
 import { accountCheck } from './http/account.mjs';
+import { clientAddresses } from './http/client.mjs';
 import { shareConnections } from './http/connections.mjs';
 import { failureLimiter } from './http/limiter.mjs';
 import { logError } from './http/log.mjs';
@@ -92,19 +93,23 @@ export function createContext(db, account) {
  *   staticDir?: string,
  *   connectTo?: string[],
  *   latestVersion?: string,
+ *   trustedProxies?: string[],
  *   limits?: Partial<Limits>,
  * }} options origins: may call the service from a browser; connectTo: addresses of the
  *   service that the served app may call besides its own origin; latestVersion: app
- *   versions older than this are offered an update (default: the app's own)
+ *   versions older than this are offered an update (default: the app's own);
+ *   trustedProxies: addresses of reverse proxies whose X-Forwarded-For names the client
  * @returns {http.Server}
  */
 export function createDemoServer(options) {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const clients = clientAddresses(options.trustedProxies ?? []);
   const handle = createRouter({
     routes: endpoints(options.latestVersion),
     ctx: createContext(options.db, options.account),
     limiter: failureLimiter(limits.failedChecks),
     origins: options.origins,
+    clientOf: clients.of,
     serveStatic: options.staticDir
       ? staticFiles(options.staticDir, { connectTo: options.connectTo ?? [] })
       : undefined,
@@ -131,6 +136,7 @@ export function createDemoServer(options) {
     perClient: limits.maxClientConnections,
     receiveFloor: limits.receiveFloor,
     receiveGrace: limits.receiveGrace,
+    isTrustedProxy: clients.isTrustedProxy,
   });
   return server;
 }

@@ -16,6 +16,8 @@
 // A connection is idle while no request of it is being handled: before its first request
 // has all its headers (a slow sender's too), and between the requests of a kept-alive one.
 // A request that waits in the failure limiter is busy, so it counts in its address's share.
+// Each connection of a trusted proxy counts as a client of its own (many clients share the
+// proxy's address; the proxy limits them itself).
 
 /**
  * @typedef {import('node:net').Socket} Socket
@@ -39,14 +41,19 @@
  *   perClient: number,
  *   receiveFloor: number,
  *   receiveGrace: number,
+ *   isTrustedProxy?: (address: string) => boolean,
  * }} caps
  */
-export function shareConnections(server, { total, perClient, receiveFloor, receiveGrace }) {
+export function shareConnections(
+  server,
+  { total, perClient, receiveFloor, receiveGrace, isTrustedProxy = () => false },
+) {
   /** @type {Map<Socket, ConnectionState>} open connections */
   const open = new Map();
   /** @type {Map<string, number>} open connections by client */
   const perKey = new Map();
   let clock = 0; // orders the moments connections fell idle
+  let proxied = 0; // names the connections of trusted proxies
 
   /** @param {Socket} socket */
   const forget = (socket) => {
@@ -104,7 +111,8 @@ export function shareConnections(server, { total, perClient, receiveFloor, recei
   };
 
   server.on('connection', (/** @type {Socket} */ socket) => {
-    const client = socket.remoteAddress ?? '';
+    const address = socket.remoteAddress ?? '';
+    const client = isTrustedProxy(address) ? `proxy ${++proxied}` : address;
     if (!makeRoom(client)) {
       socket.destroy();
       return;

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer, type Limits } from '../app.mjs';
 import { openDemoShop } from '../shop/shop.mjs';
 import { passwordDigest } from './account.mjs';
+import { clientAddresses } from './client.mjs';
 import { Refusal } from './form.mjs';
 import { failureLimiter } from './limiter.mjs';
 import { escapeForLog } from './log.mjs';
@@ -395,6 +396,59 @@ describe('failed credential checks are limited per name and client address', () 
         allowed ? { login: true } : { login: false, msg: '不允许的请求来源' },
       );
     }
+  });
+});
+
+describe('behind a trusted reverse proxy', () => {
+  const proxies = clientAddresses(['127.0.0.1', '10.0.0.2']);
+  it.each([
+    ['127.0.5.5', '198.51.100.1', '127.0.5.5'], // not a proxy: the header is ignored
+    ['127.0.0.1', '198.51.100.1', '198.51.100.1'],
+    ['::ffff:127.0.0.1', '198.51.100.1', '198.51.100.1'],
+    ['127.0.0.1', 'forged, 198.51.100.1', '198.51.100.1'], // the client's own entry
+    ['127.0.0.1', '198.51.100.1, 10.0.0.2', '198.51.100.1'], // two proxies
+    ['127.0.0.1', '10.0.0.2', '10.0.0.2'],
+    ['127.0.0.1', '198.51.100.1:5678', '198.51.100.1'],
+    ['127.0.0.1', '[2001:db8::1]:443', '2001:db8::1'],
+    ['127.0.0.1', undefined, '127.0.0.1'],
+    ['127.0.0.1', '198.51.100.1, not-an-address', '127.0.0.1'],
+  ])('from %s with X-Forwarded-For %j the client is %s', (remoteAddress, forwarded, client) => {
+    const req = { socket: { remoteAddress }, headers: { 'x-forwarded-for': forwarded } };
+    expect(proxies.of(req as unknown as http.IncomingMessage)).toBe(client);
+  });
+
+  it("counts failures for the proxy's clients, each of its own, and caps no proxy's connections", async () => {
+    const port = await listen(
+      createDemoServer({
+        db,
+        account: ACCOUNT,
+        origins: [],
+        trustedProxies: ['127.0.0.1'],
+        limits: { failedChecks: { max: 2, windowMs: 60_000 }, maxClientConnections: 2 },
+      }),
+    );
+    const login = (from: string, forwarded: string, digest: string) =>
+      postFrom(from, port, '/system/loginForApp', `userName=boss&pwd=${digest}&isMd5=1`, {
+        'X-Forwarded-For': forwarded,
+      }).then((answer) => answer.json);
+    const wrong = passwordDigest('guess');
+    const limited = { login: false, msg: '密码错误次数过多，请稍后再试' };
+    for (let i = 0; i < 2; i++) await login('127.0.0.1', '198.51.100.1', wrong);
+    expect(await login('127.0.0.1', '198.51.100.1', DIGEST)).toEqual(limited);
+    expect(await login('127.0.0.1', '198.51.100.2', DIGEST)).toEqual({ login: true });
+    // From elsewhere the header counts for nothing.
+    for (let i = 0; i < 2; i++) await login('127.0.6.1', `198.51.100.${10 + i}`, wrong);
+    expect(await login('127.0.6.1', '198.51.100.20', DIGEST)).toEqual(limited);
+
+    const held = [1, 2, 3].map(() => connectFrom('127.0.0.1', port));
+    const version = 'cOptSystem=android&cOptSystemVersion=1&cVersionCode=1.54';
+    const last = held[2] as ReturnType<typeof connectFrom>;
+    last.socket.write(
+      `POST /cordovaUpdate/version HTTP/1.1\r\nHost: x\r\nContent-Type: ${FORM}\r\nContent-Length: ${version.length}\r\n\r\n${version}`,
+    );
+    await vi.waitFor(() => expect(last.received()).toMatch(/^HTTP\/1\.1 200/));
+    expect(held.map(isOpen)).toEqual([true, true, true]);
+    for (const conn of held) conn.socket.destroy();
   });
 });
 

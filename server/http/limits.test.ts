@@ -1,6 +1,8 @@
 import http, { type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import net from 'node:net';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createDemoServer, type Limits } from '../app.mjs';
@@ -338,7 +340,7 @@ describe('failed credential checks are limited per name and client address', () 
     expect([limiter.wait('elsewhere', 'boss'), limiter.wait('spray', 'someone')]).toEqual([0, 0]);
   });
 
-  it('forgets ended windows and old ones that refuse nothing, never one that refuses', () => {
+  it('forgets ended windows, and old ones that refuse nothing before one that refuses', () => {
     let t = 0;
     const limiter = failureLimiter({ max: 2, windowMs: 1000, now: () => t });
     limiter.fail('a', 'boss');
@@ -359,6 +361,28 @@ describe('failed credential checks are limited per name and client address', () 
     limiter.fail('y', 'boss');
     expect(limiter.refused('y', 'boss')).toBe(false);
   });
+
+  it('stays small and quick at a million distinct names and addresses in a minute', () => {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc') as () => void;
+    let t = 0;
+    const limiter = failureLimiter({ max: 20, windowMs: 60_000, now: () => t });
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    // 60,000 addresses guess a name of their own 21 times each: every pair refuses, every
+    // name and address delays; then a million addresses guess a million names once each.
+    const guesses = 60_000 * 21 + 1_000_000;
+    for (let i = 0; i < guesses; i++) {
+      t = (i / guesses) * 59_000;
+      const who = i < 60_000 * 21 ? `holder-${Math.floor(i / 21)}` : `single-${i}`;
+      limiter.fail(who, who);
+    }
+    gc();
+    expect((process.memoryUsage().heapUsed - before) / 2 ** 20).toBeLessThan(50);
+    // The latest of those that refuse are still refused, the one first to refuse is not.
+    expect(limiter.refused('holder-59999', 'holder-59999')).toBe(true);
+    expect(limiter.refused('holder-0', 'holder-0')).toBe(false);
+  }, 60_000);
 
   it('refuses a POST from a browser page of an origin not allowed, and counts nothing of it', async () => {
     const p = await listen(

@@ -13,6 +13,7 @@ import { routes as reports } from './handlers/reports.mjs';
 import { routes as system } from './handlers/system.mjs';
 import { APP_VERSION, updateRoutes } from './handlers/update.mjs';
 import { accountCheck } from './http/account.mjs';
+import { clientAddresses } from './http/client.mjs';
 import { shareConnections } from './http/connections.mjs';
 import { failureLimiter } from './http/limiter.mjs';
 import { logError } from './http/log.mjs';
@@ -42,7 +43,10 @@ export const endpoints = (latestVersion = APP_VERSION) => [
  * @property {number} keepAliveTimeout an idle kept-alive connection is closed after it
  * @property {number} maxConnections open connections at once
  * @property {number} maxClientConnections open connections of one client address at once
- *   (past either cap a new connection replaces the longest idle one, or is dropped)
+ *   (past either cap a new connection takes the place of another: http/connections.mjs)
+ * @property {number} receiveFloor bytes a second that a request still arriving
+ *   `receiveGrace` ms after its first byte must keep up from then on
+ * @property {number} receiveGrace
  * @property {{ max: number, windowMs: number, freePerName?: number }} failedChecks failed
  *   credential checks in a window (http/limiter.mjs): `max` of a name from one client
  *   address, past which it is refused that name; past `max` of an address, or
@@ -55,6 +59,8 @@ export const DEFAULT_LIMITS = {
   keepAliveTimeout: 5_000,
   maxConnections: 256,
   maxClientConnections: 32,
+  receiveFloor: 1024,
+  receiveGrace: 1000,
   failedChecks: { max: 20, windowMs: 60_000 },
 };
 
@@ -87,19 +93,23 @@ export function createContext(db, account) {
  *   staticDir?: string,
  *   connectTo?: string[],
  *   latestVersion?: string,
+ *   trustedProxies?: string[],
  *   limits?: Partial<Limits>,
  * }} options origins: may call the service from a browser; connectTo: addresses of the
  *   service that the served app may call besides its own origin; latestVersion: app
- *   versions older than this are offered an update (default: the app's own)
+ *   versions older than this are offered an update (default: the app's own);
+ *   trustedProxies: addresses of reverse proxies whose X-Forwarded-For names the client
  * @returns {http.Server}
  */
 export function createDemoServer(options) {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const clients = clientAddresses(options.trustedProxies ?? []);
   const handle = createRouter({
     routes: endpoints(options.latestVersion),
     ctx: createContext(options.db, options.account),
     limiter: failureLimiter(limits.failedChecks),
     origins: options.origins,
+    clientOf: clients.of,
     serveStatic: options.staticDir
       ? staticFiles(options.staticDir, { connectTo: options.connectTo ?? [] })
       : undefined,
@@ -124,6 +134,9 @@ export function createDemoServer(options) {
   shareConnections(server, {
     total: limits.maxConnections,
     perClient: limits.maxClientConnections,
+    receiveFloor: limits.receiveFloor,
+    receiveGrace: limits.receiveGrace,
+    isTrustedProxy: clients.isTrustedProxy,
   });
   return server;
 }

@@ -5,9 +5,11 @@
 // extended back or cut to it.
 // The account comes from DEMO_USER / DEMO_PASSWORD (default demo / 123456); DEMO_ORIGINS
 // (comma-separated) adds allowed CORS origins to the defaults; app versions older than
-// DEMO_LATEST_VERSION (default the app's own) are offered an update.
+// DEMO_LATEST_VERSION (default the app's own) are offered an update; DEMO_TRUSTED_PROXY
+// (comma-separated addresses) names reverse proxies whose X-Forwarded-For gives the client.
 
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -117,6 +119,12 @@ function main() {
   ];
   const latestVersion = process.env.DEMO_LATEST_VERSION || APP_VERSION;
   if (!isVersion(latestVersion)) fail(`DEMO_LATEST_VERSION is no version: ${latestVersion}`);
+  const trustedProxies = (process.env.DEMO_TRUSTED_PROXY ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter(Boolean);
+  const notAddress = trustedProxies.find((a) => net.isIP(a) === 0);
+  if (notAddress !== undefined) fail(`DEMO_TRUSTED_PROXY holds no IP address: ${notAddress}`);
   const server = createDemoServer({
     db,
     account: {
@@ -127,6 +135,7 @@ function main() {
     staticDir: options.staticDir,
     connectTo: ownOrigins,
     latestVersion,
+    trustedProxies,
   });
   const refresh = setInterval(() => {
     try {

@@ -47,3 +47,24 @@ it('creates the database, announces itself in one line, serves, and stops on SIG
     child.kill('SIGKILL');
   }
 });
+
+it('refuses a trusted proxy that is no IP address', async () => {
+  const child = spawn(
+    process.execPath,
+    [path.join(here, 'main.mjs'), '--port', '0', '--db', path.join(dir, 'proxy.db')],
+    {
+      env: { ...process.env, DEMO_TRUSTED_PROXY: '127.0.0.1, proxy.example' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let err = '';
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (chunk: string) => (err += chunk));
+  try {
+    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+    expect(code).toBe(2);
+    expect(err).toContain('DEMO_TRUSTED_PROXY holds no IP address: proxy.example');
+  } finally {
+    child.kill('SIGKILL');
+  }
+});

@@ -14,53 +14,105 @@
 // guesses of the owner's name from elsewhere, and guesses of other names from the
 // owner's own address, do not delay the owner.
 //
-// The tables are bounded: past `MAX_KEYS` keys, ended windows are forgotten first, then
-// the oldest windows that neither refuse nor delay. A window that refuses or delays is
-// never forgotten before it ends (the tables then grow until windows end).
+// The tables are bounded, and no failure looks at more than a few of their windows. Each
+// keeps up to `MAX_COUNTING` windows that neither refuse nor delay yet, forgetting the
+// oldest past that, and up to `MAX_HOLDING` windows that do, forgetting the oldest of
+// those past that. So a flood of single guesses never forgets a window that refuses or
+// delays, and to forget one a flood must bring `MAX_HOLDING` others to refuse or delay
+// within its window (at 6 failures a name, 300,000 failures a minute), to win back the
+// few checks of one name that it had already made.
 
 import crypto from 'node:crypto';
 
-/** Keys remembered at most per table before forgetting begins. */
-const MAX_KEYS = 10_000;
+/** Windows kept at most per table that neither refuse nor delay. */
+const MAX_COUNTING = 10_000;
+/** Windows kept at most per table that refuse or delay. */
+const MAX_HOLDING = 50_000;
+/** Addresses and names remembered at most as signed in. */
+const MAX_KNOWN = 10_000;
 const FIRST_WAIT_MS = 250;
 const LONGEST_WAIT_MS = 5_000;
 /** How long an address that signed in as a name checks it without waiting. */
 const KNOWN_MS = 24 * 60 * 60 * 1000;
 
 /**
+ * @typedef {{ failures: number, endsAt: number }} FailureWindow
+ */
+
+/**
+ * Windows by key that forgets the oldest first. A live iterator walks the map in the order
+ * the keys were added (entries deleted meanwhile are skipped, those added are reached), so
+ * finding the oldest never steps over the forgotten ones again.
+ * @param {number} max
+ */
+function windowTable(max) {
+  /** @type {Map<string, FailureWindow>} */
+  const windows = new Map();
+  let cursor = windows.entries();
+  let oldest = cursor.next();
+  return {
+    windows,
+    /**
+     * Adds a window, first forgetting the oldest ones that have ended at `t`, and as many
+     * more as keep the table below `max`.
+     * @param {string} key @param {FailureWindow} window @param {number} t
+     */
+    add(key, window, t) {
+      for (;;) {
+        if (oldest.done) {
+          // A finished iterator stays finished: start again at the oldest left.
+          cursor = windows.entries();
+          oldest = cursor.next();
+          if (oldest.done) break;
+        }
+        const [k, w] = oldest.value;
+        if (windows.get(k) === w) {
+          if (windows.size < max && w.endsAt > t) break;
+          windows.delete(k);
+        }
+        oldest = cursor.next();
+      }
+      windows.set(key, window);
+    },
+  };
+}
+
+/**
  * Failure counts by key, each in a window from its first failure.
  * @param {number} windowMs @param {() => number} now
- * @param {number} keep failures from which a window is kept until it ends
+ * @param {number} keep failures from which a window refuses or delays
  */
 function failureWindows(windowMs, now, keep) {
-  /** @type {Map<string, { failures: number, endsAt: number }>} in the order they began */
-  const windows = new Map();
+  // Each in the order its windows began, or reached `keep`: roughly the order they end.
+  const counting = windowTable(MAX_COUNTING); // windows below `keep` failures
+  const holding = windowTable(MAX_HOLDING); // windows at `keep` failures or more
 
-  // Windows begin in the order they end: the ended ones are at the front.
-  const forgetOld = () => {
-    const t = now();
-    for (const [key, w] of windows) {
-      if (windows.size < MAX_KEYS && w.endsAt > t) break;
-      if (w.endsAt <= t || w.failures < keep) windows.delete(key);
-    }
+  /** @param {string} key */
+  const find = (key) => {
+    const w = counting.windows.get(key) ?? holding.windows.get(key);
+    if (!w || w.endsAt > now()) return w;
+    counting.windows.delete(key);
+    holding.windows.delete(key);
+    return undefined;
   };
 
   return {
     /** @param {string} key */
     failures(key) {
-      const w = windows.get(key);
-      if (w && w.endsAt <= now()) windows.delete(key);
-      else if (w) return w.failures;
-      return 0;
+      return find(key)?.failures ?? 0;
     },
     /** @param {string} key */
     fail(key) {
-      if (this.failures(key) > 0) {
-        /** @type {{ failures: number }} */ (windows.get(key)).failures++;
-        return;
+      let w = find(key);
+      if (!w) {
+        w = { failures: 0, endsAt: now() + windowMs };
+        counting.add(key, w, now());
       }
-      if (windows.size >= MAX_KEYS) forgetOld();
-      windows.set(key, { failures: 1, endsAt: now() + windowMs });
+      w.failures++;
+      if (w.failures === keep) {
+        counting.windows.delete(key);
+        holding.add(key, w, now());
+      }
     },
   };
 }
@@ -84,35 +136,36 @@ export function failureLimiter({ max, windowMs, freePerName = 5, now = Date.now 
   /** @type {Map<string, number>} address and name -> until when it checks without waiting */
   const known = new Map();
 
-  /** @param {string} address @param {string} name */
-  const pairKey = (address, name) => `${address} ${nameKey(name)}`;
+  /** @param {string} address @param {string} name the name's key */
+  const pairKey = (address, name) => `${address} ${name}`;
 
   return {
     /** Whether the address is refused the name. @param {string} address @param {string} name */
     refused(address, name) {
-      return byPair.failures(pairKey(address, name)) >= max;
+      return byPair.failures(pairKey(address, nameKey(name))) >= max;
     },
     /** How long a check of the name from the address waits, in ms. @param {string} address @param {string} name */
     wait(address, name) {
-      const pair = pairKey(address, name);
-      const knownUntil = known.get(pair);
+      const key = nameKey(name);
+      const knownUntil = known.get(pairKey(address, key));
       if (knownUntil !== undefined && knownUntil > now()) return 0;
       return Math.max(
-        waitAfter(byName.failures(nameKey(name)), freePerName),
+        waitAfter(byName.failures(key), freePerName),
         waitAfter(byAddress.failures(address), max),
       );
     },
     /** @param {string} address @param {string} name */
     fail(address, name) {
-      byPair.fail(pairKey(address, name));
-      byName.fail(nameKey(name));
+      const key = nameKey(name);
+      byPair.fail(pairKey(address, key));
+      byName.fail(key);
       byAddress.fail(address);
     },
     /** @param {string} address @param {string} name */
     succeed(address, name) {
-      const pair = pairKey(address, name);
+      const pair = pairKey(address, nameKey(name));
       known.delete(pair);
-      if (known.size >= MAX_KEYS) known.delete(/** @type {string} */ (known.keys().next().value));
+      if (known.size >= MAX_KNOWN) known.delete(/** @type {string} */ (known.keys().next().value));
       known.set(pair, now() + KNOWN_MS);
     },
   };

@@ -72,16 +72,25 @@ function allowedOrigin(origin, host, origins) {
  * that checks credentials waits as long as the limiter says before it checks, and is
  * refused when the limiter refuses the account's name from the request's client.
  * A POST from a browser page of an origin not allowed is refused before anything else.
+ * clientOf names the client a request is counted for (default: the connection's address).
  * @param {{
  *   routes: Routes[],
  *   ctx: Context,
  *   limiter: ReturnType<typeof import('./limiter.mjs').failureLimiter>,
  *   origins: string[],
+ *   clientOf?: (req: import('node:http').IncomingMessage) => string,
  *   serveStatic?: (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse, pathname: string) => Promise<boolean>,
  * }} options
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
  */
-export function createRouter({ routes: modules, ctx, limiter, origins, serveStatic }) {
+export function createRouter({
+  routes: modules,
+  ctx,
+  limiter,
+  origins,
+  clientOf = (req) => req.socket.remoteAddress ?? '',
+  serveStatic,
+}) {
   /** @type {Map<string, Route>} */
   const routes = new Map();
   for (const module of modules) {
@@ -144,7 +153,7 @@ export function createRouter({ routes: modules, ctx, limiter, origins, serveStat
       sendJson(res, 200, failure(route, '请求格式错误'));
       return;
     }
-    const client = req.socket.remoteAddress ?? '';
+    const client = clientOf(req);
     if (route.auth || route.login) {
       const name = text(fields, route.login ? 'userName' : 'sellerUserName');
       const wait = limiter.wait(client, name);

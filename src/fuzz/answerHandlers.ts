@@ -12,7 +12,7 @@ import { HandoversCtrl } from '../screens/handovers/HandoversCtrl';
 import { handoverSheet } from '../screens/handovers/handoverTexts';
 import { LoginCtrl } from '../screens/login/LoginCtrl';
 import { HOME_QUERY_FAILED, HomeCtrl } from '../screens/home/HomeCtrl';
-import type { PagedList } from '../screens/PagedList';
+import type { PagedList } from '../screens/lists/PagedList';
 import { CHART_FAILED, TrendsCtrl } from '../screens/trends/TrendsCtrl';
 import type { TrendChartOptions } from '../screens/trends/trendChart';
 import { PAYMENT_GRID, TABS } from '../screens/dailyReport/dailyReportTables';

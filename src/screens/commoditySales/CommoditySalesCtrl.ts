@@ -3,9 +3,9 @@ import { amount, asReceived, wholeReceived, type ReceivedText } from '../../comm
 import { numberOf } from '../../common/values';
 import * as endpoints from '../../service/endpoints';
 import type { Notices } from '../../vocabulary';
-import { ListFilter, type ChoiceEntry, type FilterData } from '../ListFilter';
-import { PagedList } from '../PagedList';
-import type { ListTable } from '../listTable';
+import { ListFilter, type ChoiceEntry, type FilterData } from '../lists/ListFilter';
+import { PagedList } from '../lists/PagedList';
+import type { ListTable } from '../lists/listTable';
 
 export const LIST_SCROLL = 'spMainScroll';
 export const RANGE_REFUSED = '请查询一个月以内的数据';

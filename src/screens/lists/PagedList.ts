@@ -1,18 +1,18 @@
 // The paged document lists: a query over the filter's days fetched ten rows at a time,
 // latest first, the next page asked for when the list is scrolled near its end. In its
 // one-page form (the commodity sales) a query shows the rows of its one page only.
-import { handOn } from '../app/shell/sharing';
-import type { AppContext } from '../app/shell/types';
-import type { Panel, Seller } from '../vocabulary';
-import { instantOf } from '../common/display';
-import { isPlainObject, numberOf } from '../common/values';
-import type { PageQuery } from '../service/endpoints';
-import { LOADING_TEXT, type AnswerBody } from '../service/outcomes';
-import { QueryRunner, type QueryResult } from '../service/QueryRunner';
-import type { FormValue, ServiceRequest } from '../service/types';
+import { handOn } from '../../app/shell/sharing';
+import type { AppContext } from '../../app/shell/types';
+import type { Panel, Seller } from '../../vocabulary';
+import { instantOf } from '../../common/display';
+import { isPlainObject, numberOf } from '../../common/values';
+import type { PageQuery } from '../../service/endpoints';
+import { LOADING_TEXT, type AnswerBody } from '../../service/outcomes';
+import { QueryRunner, type QueryResult } from '../../service/QueryRunner';
+import type { FormValue, ServiceRequest } from '../../service/types';
 import type { ListFilter } from './ListFilter';
 import { csvFile, type ListTable } from './listTable';
-import { ReportScreen } from './ReportScreen';
+import { ReportScreen } from '../ReportScreen';
 
 export const LOAD_MORE_DELAY_MS = 300;
 export const EMPTY_LIST = '暂无数据';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { instantOf } from '../common/display';
-import { LOADING_TEXT, QUERY_FAILED, TRANSPORT_FAILED } from '../service/outcomes';
+import { instantOf } from '../../common/display';
+import { LOADING_TEXT, QUERY_FAILED, TRANSPORT_FAILED } from '../../service/outcomes';
 import { ListFilter } from './ListFilter';
-import { SHARE_FAILED } from '../app/shell/sharing';
+import { SHARE_FAILED } from '../../app/shell/sharing';
 import { EMPTY_LIST, PagedList, fetchingAll } from './PagedList';
-import { fakeApp } from './testing';
+import { fakeApp } from '../testing';
 
 const LOADING = `loading:${LOADING_TEXT}`;
 

@@ -4,12 +4,15 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Outside the platform layer, the Vue and Ionic glue (src/app/ionic/) and the composition
-// root, the code runs in Node tests: it must not reach the screen framework, the router or
-// the phone bridge.
+// Outside the platform layer, the Vue and Ionic glue (src/app/ionic/ and the list folder's
+// composables, src/screens/lists/use*.ts) and the composition root, the code runs in Node
+// tests: it must not reach the screen framework, the router or the phone bridge.
 const uiFree = {
   paths: [
-    { name: 'vue', message: 'Only pages, src/app/ionic/ and the composition root use Vue.' },
+    {
+      name: 'vue',
+      message: "Only pages, src/app/ionic/, the lists' use*.ts and the composition root use Vue.",
+    },
     { name: 'vue-router', message: 'Navigate through the app context, not the router.' },
   ],
   patterns: [
@@ -160,6 +163,8 @@ export default defineConfig([
     ignores: [
       'src/platform/**',
       'src/app/ionic/**',
+      // The list folder's composables (its slicing and its scroll-end trigger).
+      'src/screens/lists/use*.ts',
       // The composition root: the entry, the app context and the route table.
       'src/main.ts',
       'src/app/shell/context.ts',

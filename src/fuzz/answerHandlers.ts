@@ -12,7 +12,7 @@ import { HandoversCtrl } from '../screens/handovers/HandoversCtrl';
 import { handoverSheet } from '../screens/handovers/handoverTexts';
 import { LoginCtrl } from '../screens/login/LoginCtrl';
 import { HOME_QUERY_FAILED, HomeCtrl } from '../screens/home/HomeCtrl';
-import type { PagedList } from '../screens/PagedList';
+import type { RowList } from '../screens/lists/RowList';
 import { CHART_FAILED, TrendsCtrl } from '../screens/trends/TrendsCtrl';
 import type { TrendChartOptions } from '../screens/trends/trendChart';
 import { PAYMENT_GRID, TABS } from '../screens/dailyReport/dailyReportTables';
@@ -186,7 +186,7 @@ const lookup = (
 const documentPage = <T>(
   name: string,
   sample: Record<string, unknown>,
-  make: (fake: FakeApp) => { filter: { reset(day: string): void }; list: PagedList<T> },
+  make: (fake: FakeApp) => { filter: { reset(day: string): void }; list: RowList<T> },
   sheet: (row: object) => unknown,
 ): AnswerHandler => ({
   name,
@@ -365,7 +365,7 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
     run: async (fake) => {
       const ctrl = new CommoditySalesCtrl(fake.app);
       ctrl.filter.reset(DAY);
-      await ctrl.loadData();
+      await ctrl.query();
       // Each row shows its name, type and quantity, and its sheet the same with the amounts.
       return ctrl.rows.flatMap((row) => commoditySheet(row).map(([, value]) => value));
     },

@@ -3,9 +3,9 @@ import { amount, asReceived, wholeReceived, type ReceivedText } from '../../comm
 import { numberOf } from '../../common/values';
 import * as endpoints from '../../service/endpoints';
 import type { Notices } from '../../vocabulary';
-import { ListFilter, type ChoiceEntry, type FilterData } from '../ListFilter';
-import { PagedList } from '../PagedList';
-import type { ListTable } from '../listTable';
+import { ListFilter, type ChoiceEntry, type FilterData } from '../lists/ListFilter';
+import { OnePageList } from '../lists/OnePageList';
+import type { ListTable } from '../lists/listTable';
 
 export const LIST_SCROLL = 'spMainScroll';
 export const RANGE_REFUSED = '请查询一个月以内的数据';
@@ -124,11 +124,11 @@ export const COMMODITY_TABLE: ListTable = {
 
 /**
  * Commodity sales: per commodity over a range of at most 31 days, largest quantity first,
- * on the shared list in its one-page form: the first page of 100 rows, no more.
+ * on a list of one page: the first page of 100 rows, no more.
  */
 export class CommoditySalesCtrl {
   readonly filter: ListFilter;
-  readonly list: PagedList<CommodityRowTexts>;
+  readonly list: OnePageList<CommodityRowTexts>;
 
   constructor(app: AppContext) {
     const filter = new ListFilter({
@@ -143,9 +143,10 @@ export class CommoditySalesCtrl {
       lookups: () => void app.lookups.loadCommodityTypes(),
     });
     this.filter = filter;
-    this.list = new PagedList(app, {
+    this.list = new OnePageList(app, {
       listField: 'commoditySellList',
-      onePage: { shown: shownRows, accepts: () => rangeAccepted(filter.data, app.notices) },
+      shown: shownRows,
+      accepts: () => rangeAccepted(filter.data, app.notices),
       pageSize: 100,
       scrollHandle: LIST_SCROLL,
       sheetTitle: '商品销售明细',
@@ -190,10 +191,6 @@ export class CommoditySalesCtrl {
   /** The range check, then a fresh load; a refused range sends nothing and changes nothing. */
   query(): Promise<void> {
     return this.list.query();
-  }
-
-  loadData(): Promise<void> {
-    return this.list.loadData();
   }
 
   showQuery(): void {

@@ -1,8 +1,8 @@
 import type { AppContext } from '../../app/shell/types';
 import * as endpoints from '../../service/endpoints';
-import type { ArrowRowTexts } from '../docTexts';
-import { ListFilter, cashierChoice } from '../ListFilter';
-import { PagedList } from '../PagedList';
+import type { ArrowRowTexts } from '../lists/docTexts';
+import { ListFilter, cashierChoice } from '../lists/ListFilter';
+import { PagedList } from '../lists/PagedList';
 import { HANDOVER_TABLE, handoverRow } from './handoverTexts';
 
 export type HandoverTab = 1 | 2 | 3;

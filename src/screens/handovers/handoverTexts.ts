@@ -7,8 +7,8 @@ import {
   type ReceivedText,
 } from '../../common/display';
 import { numberOf } from '../../common/values';
-import { isNull, member, sheetLine, type ArrowRowTexts, type SheetLine } from '../docTexts';
-import type { ListTable } from '../listTable';
+import { isNull, member, sheetLine, type ArrowRowTexts, type SheetLine } from '../lists/docTexts';
+import type { ListTable } from '../lists/listTable';
 
 const period = (row: unknown) =>
   `${wireTime(member(row, 'startTime'), 'HH:mm')}~${wireTime(member(row, 'endTime'), 'HH:mm')}`;

@@ -1,8 +1,14 @@
 // What the reverse-checkout documents show: the list row of a document and its sheet.
 import { amount, asReceived, wholeReceived, wireTime } from '../../common/display';
 import { numberOf } from '../../common/values';
-import { cashierOf, member, sheetLine, type ArrowRowTexts, type SheetLine } from '../docTexts';
-import type { ListTable } from '../listTable';
+import {
+  cashierOf,
+  member,
+  sheetLine,
+  type ArrowRowTexts,
+  type SheetLine,
+} from '../lists/docTexts';
+import type { ListTable } from '../lists/listTable';
 
 /** The four lines of a document's row in the list. */
 export function reverseRow(row: unknown): ArrowRowTexts {

@@ -1,8 +1,8 @@
 import type { AppContext } from '../../app/shell/types';
 import * as endpoints from '../../service/endpoints';
 import { QueryRunner } from '../../service/QueryRunner';
-import { ListFilter, cashierChoice } from '../ListFilter';
-import { PagedList } from '../PagedList';
+import { ListFilter, cashierChoice } from '../lists/ListFilter';
+import { PagedList } from '../lists/PagedList';
 import {
   SELL_TABLE,
   SELL_TYPE_ENTRIES,

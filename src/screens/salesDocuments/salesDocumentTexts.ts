@@ -6,9 +6,9 @@ import {
   wireTime,
   type ReceivedText,
 } from '../../common/display';
-import type { ChoiceEntry } from '../ListFilter';
-import type { ListTable } from '../listTable';
-import { cashierOf, isNull, member, sheetLine, type SheetLine } from '../docTexts';
+import type { ChoiceEntry } from '../lists/ListFilter';
+import type { ListTable } from '../lists/listTable';
+import { cashierOf, isNull, member, sheetLine, type SheetLine } from '../lists/docTexts';
 
 export const SELL_TYPE_ENTRIES: readonly ChoiceEntry[] = [
   { label: '正常销售', value: '0' },

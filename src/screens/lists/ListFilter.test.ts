@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPanels } from '../app/overlays/panels';
+import { createPanels } from '../../app/overlays/panels';
 import { ListFilter, cashierChoice, employeeEntries, getElementOffTop } from './ListFilter';
-import { commodityTypeEntries } from './commoditySales/CommoditySalesCtrl';
+import { commodityTypeEntries } from '../commoditySales/CommoditySalesCtrl';
 
 const popups = createPanels((state) => state);
 

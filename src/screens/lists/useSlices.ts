@@ -1,6 +1,6 @@
 // Long lists built a slice at a time.
 import { computed, onScopeDispose, shallowRef, watch, type ComputedRef } from 'vue';
-import { inTaskOfItsOwn } from './staging';
+import { inTaskOfItsOwn } from '../../app/ionic/staging';
 
 /**
  * Rows built per task. A slice of a hundred plain rows is built, styled and laid out in a

@@ -1,9 +1,9 @@
 // The filter of the list screens: a range of days, choices that start at "全部", the
 // popup that edits them in place, and the date picker drawn inline into that popup.
-import { nowText } from '../common/format';
-import { asReceived } from '../common/display';
-import type { FormValue } from '../service/types';
-import type { InlinePickerOptions, Panel } from '../vocabulary';
+import { nowText } from '../../common/format';
+import { asReceived } from '../../common/display';
+import type { FormValue } from '../../service/types';
+import type { InlinePickerOptions, Panel } from '../../vocabulary';
 
 export type ChoiceValue = string | number;
 

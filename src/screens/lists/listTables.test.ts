@@ -1,10 +1,10 @@
 // The four list screens' tables: a row of each, as the service sends one, in cells under
 // the header, in the screens' own formats.
 import { describe, expect, it } from 'vitest';
-import { REVERSE_TABLE } from './reverseCheckouts/reverseCheckoutTexts';
-import { HANDOVER_TABLE } from './handovers/handoverTexts';
-import { COMMODITY_TABLE } from './commoditySales/CommoditySalesCtrl';
-import { SELL_TABLE } from './salesDocuments/salesDocumentTexts';
+import { REVERSE_TABLE } from '../reverseCheckouts/reverseCheckoutTexts';
+import { HANDOVER_TABLE } from '../handovers/handoverTexts';
+import { COMMODITY_TABLE } from '../commoditySales/CommoditySalesCtrl';
+import { SELL_TABLE } from '../salesDocuments/salesDocumentTexts';
 import type { ListTable } from './listTable';
 
 const sellTime = '2024-05-01 12:30:05';

@@ -1,7 +1,7 @@
 // Reading the documents of the list screens: rows come from the service as they are,
 // so every member is read without trusting its type.
-import { spread } from '../common/display';
-import { isPlainObject } from '../common/values';
+import { spread } from '../../common/display';
+import { isPlainObject } from '../../common/values';
 
 export type Row = Record<string, unknown>;
 

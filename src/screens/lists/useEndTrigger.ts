@@ -1,6 +1,6 @@
 // Wires the scroll-end trigger to a list's scroll area.
 import { onBeforeUnmount, onMounted, watch, type Ref } from 'vue';
-import { EndTrigger } from '../shell/endTrigger';
+import { EndTrigger } from './endTrigger';
 
 interface ScrollHost {
   getScrollElement?: () => Promise<HTMLElement>;

@@ -1,11 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
-import { instantOf } from '../common/display';
-import { LOADING_TEXT, QUERY_FAILED, TRANSPORT_FAILED } from '../service/outcomes';
+import { instantOf } from '../../common/display';
+import { LOADING_TEXT, QUERY_FAILED, TRANSPORT_FAILED } from '../../service/outcomes';
 import { ListFilter } from './ListFilter';
-import { SHARE_FAILED } from '../app/shell/sharing';
-import { EMPTY_LIST, PagedList, fetchingAll } from './PagedList';
-import { fakeApp } from './testing';
+import { SHARE_FAILED } from '../../app/shell/sharing';
+import {
+  EMPTY_LIST,
+  INITIAL_STATE,
+  PagedList,
+  fetchingAll,
+  nextState,
+  type ListEvent,
+  type ListState,
+} from './PagedList';
+import { fakeApp } from '../testing';
 
 const LOADING = `loading:${LOADING_TEXT}`;
 
@@ -56,6 +64,75 @@ async function opened(options: Parameters<typeof fakeApp>[0] = {}) {
   return ctx;
 }
 
+describe('the list state', () => {
+  const at = (changes: Partial<ListState>): ListState => ({ ...INITIAL_STATE, ...changes });
+  const onPage3 = at({ status: 'done', page: 3, pages: 5, count: 42, completions: 3 });
+  it.each<[string, ListState, ListEvent, ListState]>([
+    [
+      'a query starts again from page 1 with no count, keeping the completions',
+      onPage3,
+      { kind: 'query' },
+      at({ status: 'loading', completions: 3 }),
+    ],
+    ['the next page', onPage3, { kind: 'next' }, { ...onPage3, status: 'loading', page: 4 }],
+    [
+      'an answer takes its counts and completes',
+      at({ status: 'loading', page: 2, pages: 3, count: 25, completions: 1 }),
+      { kind: 'answered', pages: 4, count: 31 },
+      at({ status: 'done', page: 2, pages: 4, count: 31, completions: 2 }),
+    ],
+    [
+      'a failed page keeps its number: the next asked is the one after',
+      at({ status: 'loading', page: 2, pages: 3, completions: 1 }),
+      { kind: 'failed', askAgain: false },
+      at({ status: 'failed', page: 2, pages: 3, completions: 2 }),
+    ],
+    [
+      'a failed page to be asked again steps back',
+      at({ status: 'loading', page: 2, pages: 3, completions: 1, fetchingAll: true }),
+      { kind: 'failed', askAgain: true },
+      at({ status: 'failed', page: 1, pages: 3, completions: 2, fetchingAll: true }),
+    ],
+    [
+      'a failed first page leaves one page, so scrolling asks nothing',
+      at({ status: 'loading' }),
+      { kind: 'failed', askAgain: false },
+      at({ status: 'failed', completions: 1 }),
+    ],
+    [
+      'fetching every page changes nothing else',
+      onPage3,
+      { kind: 'fetchAll', on: true },
+      { ...onPage3, fetchingAll: true },
+    ],
+    [
+      'a query while every page is fetched keeps that under way',
+      { ...onPage3, fetchingAll: true },
+      { kind: 'query' },
+      at({ status: 'loading', completions: 3, fetchingAll: true }),
+    ],
+  ])('%s', (_, before, event, after) => {
+    expect(nextState(before, event)).toEqual(after);
+  });
+
+  it('goes from idle through loading to done or failed as the pages are answered', async () => {
+    const ctx = setUp();
+    expect(ctx.list.state.status).toBe('idle');
+    void ctx.list.open();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(ctx.list.state).toMatchObject({ status: 'loading', page: 1 });
+    ctx.service.last().answer(page(25, row('a', 3)));
+    await vi.runAllTimersAsync();
+    expect(ctx.list.state).toMatchObject({ status: 'done', page: 1, pages: 3, count: 25 });
+    void ctx.list.loadMore();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(ctx.list.state).toMatchObject({ status: 'loading', page: 2 });
+    ctx.service.last().fail();
+    await vi.runAllTimersAsync();
+    expect(ctx.list.state).toMatchObject({ status: 'failed', page: 2, pages: 3 });
+  });
+});
+
 describe('opening and querying', () => {
   it('sends page 1 of the default day 200 ms after opening, from the top, with the overlay', async () => {
     const ctx = setUp();
@@ -101,10 +178,10 @@ describe('opening and querying', () => {
     await vi.runAllTimersAsync();
     void ctx.list.loadMore();
     await vi.advanceTimersByTimeAsync(300);
-    expect(ctx.list.currPage).toBe(2);
+    expect(ctx.list.state.page).toBe(2);
     void ctx.list.query();
     expect(ctx.list.items).toEqual([]);
-    expect(ctx.list.currPage).toBe(1);
+    expect(ctx.list.state.page).toBe(1);
     expect(ctx.service.last().fields.currPage).toBe(1);
   });
 });
@@ -210,7 +287,7 @@ describe('pages', () => {
     const ctx = await opened();
     ctx.service.last().answer(page(count));
     await vi.runAllTimersAsync();
-    expect(ctx.list.totalPage).toBe(pages);
+    expect(ctx.list.state.pages).toBe(pages);
   });
 
   it('loadMore asks 300 ms later for each next page and stops after the last one', async () => {
@@ -258,7 +335,7 @@ describe('pages', () => {
       expect(ctx.notices.toasts).toEqual([text]);
       expect(ctx.notices.shown.at(-2)).toBe('hide');
       expect(ctx.list.completions).toBe(2);
-      expect(ctx.list).toMatchObject({ currPage: 2, totalPage: 3 });
+      expect(ctx.list).toMatchObject({ state: { page: 2, pages: 3 } });
       expect(names(ctx.list)).toEqual(['a']);
       void ctx.list.loadMore();
       await vi.advanceTimersByTimeAsync(300);
@@ -301,7 +378,7 @@ describe('the filter popup with the list', () => {
       }
       expect(ctx.service.sent).toHaveLength(sent);
       expect(ctx.notices.toasts).toEqual([text]);
-      expect(ctx.list).toMatchObject({ currPage: 1, totalPage: 1, items: [] });
+      expect(ctx.list).toMatchObject({ state: { page: 1, pages: 1 }, items: [] });
       expect(ctx.filter.popupShown).toBe(true);
     },
   );
@@ -408,7 +485,7 @@ describe('answers of any shape', () => {
             (r) => instantOf((r as { at?: unknown }).at) ?? -Infinity,
           );
           expect(instants).toEqual([...instants].sort((a, b) => (a === b ? 0 : a > b ? -1 : 1)));
-          expect(Number.isInteger(ctx.list.totalPage) && ctx.list.totalPage >= 0).toBe(true);
+          expect(Number.isInteger(ctx.list.state.pages) && ctx.list.state.pages >= 0).toBe(true);
           expect(ctx.notices.shown.at(-1)).not.toBe(LOADING);
         },
       ),

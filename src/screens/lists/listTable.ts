@@ -1,7 +1,7 @@
 // A list's rows as a table for a spreadsheet: CSV (RFC 4180) in UTF-8 behind a byte-order
 // mark, which spreadsheets need to read the Chinese texts as such, with a header line and
 // CRLF line ends.
-import type { SharedFile } from '../platform/types';
+import type { SharedFile } from '../../platform/types';
 
 /** How a list screen's rows go into its table: the file's name, the header, a row's cells. */
 export interface ListTable {

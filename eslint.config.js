@@ -76,7 +76,7 @@ export default defineConfig([
 
   {
     name: 'app/node-globals',
-    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}'],
+    files: ['server/**', 'scripts/**', 'e2e/**', 'test/**', '*.config.{js,ts}'],
     languageOptions: { globals: globals.node },
   },
 
@@ -159,7 +159,8 @@ export default defineConfig([
 
   {
     name: 'app/ui-free-layers',
-    files: ['src/**/*.ts'],
+    // The fuzz tests drive the controllers as the app's own code does.
+    files: ['src/**/*.ts', 'test/**/*.ts'],
     ignores: [
       'src/platform/**',
       'src/app/ionic/**',

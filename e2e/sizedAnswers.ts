@@ -1,5 +1,5 @@
 // A 5 MB answer for every handler of a service answer (their names are those of
-// src/fuzz/answerHandlers.ts, which a unit test checks), and how a journey makes the app
+// test/fuzz/answerHandlers.ts, which a unit test checks), and how a journey makes the app
 // take it and waits until the app has shown all of it.
 import type { Page } from '@playwright/test';
 import { readStoredDatabase } from './inPage';

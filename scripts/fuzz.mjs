@@ -1,5 +1,5 @@
 // @ts-check
-// `npm run fuzz`: the answer fuzz tests (src/fuzz) with 10,000 answers per handler, the
+// `npm run fuzz`: the answer fuzz tests (test/fuzz) with 10,000 answers per handler, the
 // handlers split over several Vitest processes run side by side. Exits non-zero when
 // any of them fails.
 import { spawn } from 'node:child_process';
@@ -14,7 +14,7 @@ const shards = Math.max(1, Math.min(os.availableParallelism() - 1, 8));
 /** @param {number} shard @returns {Promise<number>} the exit code */
 function runShard(shard) {
   return new Promise((resolve) => {
-    const child = spawn(vitest, ['run', '--mode', 'fuzz', 'src/fuzz'], {
+    const child = spawn(vitest, ['run', '--mode', 'fuzz', 'test/fuzz'], {
       cwd: root,
       env: { ...process.env, FUZZ_SHARD: `${shard}/${shards}` },
       stdio: 'inherit',

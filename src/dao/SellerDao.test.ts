@@ -1,9 +1,10 @@
+import { readFileSync } from 'node:fs';
 import { assert, describe, expect, it } from 'vitest';
 import type { Seller } from '../vocabulary';
 import type { CredentialVault, SqlEngine } from '../platform/types';
 import { openKeptSqlJs, type ImageStore } from '../platform/sqljsEngine';
 import { createWebVault, type KeyStore } from '../platform/webVault';
-import { createTables } from './createTables';
+import { createSellerTable, createTables, createVersionTable } from './createTables';
 import { SellerDao } from './SellerDao';
 import { sqliteDB, type SqliteDB } from './sqliteDB';
 import { keptLog, memoryEngine, sqlJs, type KeptLog } from './testing';
@@ -76,7 +77,10 @@ describe('SellerDao', () => {
 
   it('accepts a plain 32-digit digest standing in the column', async () => {
     const { dao, db } = await store();
-    await db.insert('seller', { userName: 'old', password: digest, lastestlogtime: 't' });
+    await db.execute(
+      "INSERT INTO seller (userName, password, lastestlogtime) VALUES ('old', ?, 't')",
+      [digest],
+    );
     expect((await dao.getLocalUser()).row?.password).toBe(digest);
   });
 
@@ -94,7 +98,7 @@ describe('SellerDao', () => {
     const [kept] = (await db.fetchAll('SELECT password FROM seller')) ?? [];
     assert(kept, 'a row was stored');
     const bad = await damage(String(kept.password));
-    await db.update('seller', { password: bad });
+    await db.execute('UPDATE seller SET password=?', [bad]);
     expect(await dao.getLocalUser()).toEqual({ found: false });
     expect(log.lines).toHaveLength(1);
     expect(log.lines[0]).not.toContain(bad);
@@ -137,8 +141,10 @@ describe('SellerDao', () => {
       forget: () => fast.forget(),
     };
     const { dao, db } = await store({ vault: slow });
-    await db.insert('seller', { userName: 'old-1', password: digest });
-    await db.insert('seller', { userName: 'old-2', password: digest });
+    await db.execute("INSERT INTO seller (userName, password) VALUES ('old-1', ?), ('old-2', ?)", [
+      digest,
+      digest,
+    ]);
     const done: string[] = [];
     const seller = account('new');
     void dao.deleteAllSeller().then(() => done.push('deleted'));
@@ -256,5 +262,42 @@ describe('what the saved database keeps of a forgotten account', () => {
     expect(keys.kept()).not.toBeNull();
     expect(keys.kept()).not.toBe(before);
     expect((await dao.getLocalUser()).row?.password).toBe(digest);
+  });
+});
+
+describe('a database stored by an earlier install', () => {
+  // Written by the store as it was before its calls became promises only: the two tables,
+  // one account stored through a vault that reverses the digest, its sign-in time updated.
+  const image = () =>
+    new Uint8Array(readFileSync(new URL('./fixtures/remembered-account.sqlite', import.meta.url)));
+  const reversing: CredentialVault = {
+    protect: async (d) => `sealed:${[...d].reverse().join('')}`,
+    reveal: async (s) => [...s.slice('sealed:'.length)].reverse().join(''),
+    forget: async () => {},
+  };
+
+  it('opens as before: the same tables, the account read back, and stored anew', async () => {
+    const { dao, db, log } = await store({ engine: memoryEngine(image()), vault: reversing });
+    expect(
+      await db.fetchAll(
+        "SELECT sql FROM sqlite_master WHERE name IN ('seller', 'version') ORDER BY name",
+      ),
+    ).toEqual([
+      { sql: createSellerTable.replace(' IF NOT EXISTS', '') },
+      { sql: createVersionTable.replace(' IF NOT EXISTS', '') },
+    ]);
+    const { found, row } = await dao.getLocalUser();
+    expect([found, row?.userName, row?.password, row?.ename, row?.lastestlogtime]).toEqual([
+      true,
+      "O'Neil 店",
+      digest,
+      '演示',
+      '2024-05-06 10:11:12',
+    ]);
+    expect(await dao.updateLoginTime({ userName: "O'Neil 店" }, '2025-01-02 03:04:05')).toBe(true);
+    expect((await dao.getLocalUser()).row?.lastestlogtime).toBe('2025-01-02 03:04:05');
+    expect(await dao.replaceSeller(account('next'))).toBe(true);
+    expect(await db.fetchAll('SELECT userName FROM seller')).toEqual([{ userName: 'next' }]);
+    expect(log.lines).toEqual([]);
   });
 });

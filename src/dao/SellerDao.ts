@@ -49,19 +49,17 @@ export class SellerDao implements RememberedAccountStore {
     const values: SqlRecord = { ...record };
     const protectedPassword = (async () => this.vault.protect(record.password))();
     protectedPassword.catch(() => undefined); // handled in the transaction below
-    return this.db.transaction(
-      async (tx) => {
-        const statement = insertStatement('seller', {
-          ...values,
-          password: await protectedPassword,
-        });
-        if (!statement) throw new Error('a column name is not a plain identifier');
-        if (replace) tx.executeSql('DELETE FROM seller');
-        tx.executeSql(statement.sql, statement.params);
-      },
-      undefined,
-      (error) => this.log.error(`sql error: the account was not stored: ${error.message}`),
-    );
+    const error = await this.db.transaction(async (tx) => {
+      const statement = insertStatement('seller', {
+        ...values,
+        password: await protectedPassword,
+      });
+      if (!statement) throw new Error('a column name is not a plain identifier');
+      if (replace) tx.executeSql('DELETE FROM seller');
+      tx.executeSql(statement.sql, statement.params);
+    });
+    if (error) this.log.error(`sql error: the account was not stored: ${error.message}`);
+    return !error;
   }
 
   /**
@@ -83,7 +81,8 @@ export class SellerDao implements RememberedAccountStore {
   }
 
   async updateLoginTime(account: { userName: string }, time: string): Promise<boolean> {
-    const rows = await this.db.update('seller', { lastestlogtime: time }, 'userName=?', [
+    const rows = await this.db.execute('UPDATE seller SET lastestlogtime=? WHERE userName=?', [
+      time,
       account.userName,
     ]);
     return rows !== undefined;

@@ -44,7 +44,9 @@ describe('createTables', () => {
       log,
     });
     await createTables(first, log);
-    await first.insert('seller', { userName: 'shop', lastestlogtime: '2016-03-05 07:08:09' });
+    await first.execute(
+      "INSERT INTO seller (userName, lastestlogtime) VALUES ('shop', '2016-03-05 07:08:09')",
+    );
     const second = sqliteDB('quorimel.db', 0, { open: () => memoryEngine(saved), log });
     await createTables(second, log);
     expect(await second.fetchAll('SELECT userName, lastestlogtime FROM seller')).toEqual([

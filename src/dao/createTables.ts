@@ -11,12 +11,9 @@ export const createSellerTable =
   'parentSellerId VARCHAR2(32), lastestlogtime VARCHAR2(32))';
 
 export async function createTables(db: SqliteDB, log: Log): Promise<void> {
-  await db.transaction(
-    (tx) => {
-      tx.executeSql(createVersionTable);
-      tx.executeSql(createSellerTable);
-    },
-    undefined,
-    (error) => log.error('error with executeSql', error),
-  );
+  const error = await db.transaction((tx) => {
+    tx.executeSql(createVersionTable);
+    tx.executeSql(createSellerTable);
+  });
+  if (error) log.error('error with executeSql', error);
 }

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MAX_PACKAGE_BYTES } from './packageDownload';
 import type { DownloadProgress } from './types';
 
 // The plugins as the phone runtime would answer, recording what the app asked of them.
@@ -7,6 +8,8 @@ let progressListener: ((status: Record<string, unknown>) => void) | undefined;
 let downloadFails = false;
 /** What the next transfer saves. */
 let served: Uint8Array;
+/** The size the phone reports for it, where it is larger than the bytes the test holds. */
+let servedSize: number | undefined;
 /** The files as the phone holds them, by directory and path. */
 const files = new Map<string, Uint8Array>();
 let permission = { allowed: true, afterSetting: true };
@@ -38,7 +41,7 @@ vi.mock('@capacitor/filesystem', () => ({
     stat: async (place: Place) => {
       const file = files.get(uriOf(place));
       if (!file) throw new Error('no such file');
-      return { size: file.length };
+      return { size: servedSize ?? file.length };
     },
     // As on the phone: every chunk in base64, then an empty one.
     readFileInChunks: async (
@@ -125,6 +128,7 @@ beforeEach(() => {
   calls.length = 0;
   files.clear();
   served = PACKAGE_BYTES;
+  servedSize = undefined;
   downloadFails = false;
   permission = { allowed: true, afterSetting: true };
 });
@@ -149,8 +153,17 @@ describe('downloads on the phone', () => {
     ['an empty body', new Uint8Array()],
     ['a zip too small for an app', zip(1024)],
     ['a large file that is no zip', new Uint8Array(300 * 1024)],
-  ])('rejects %s and removes the file', async (_name, bytes) => {
+    // An empty zip: its end-of-directory record, "PK\x05\x06", is all there is.
+    [
+      'a file that starts with "PK" but no file header',
+      zip(200 * 1024)
+        .fill(0x05, 2, 3)
+        .fill(0x06, 3, 4),
+    ],
+    ['a zip larger than any app', PACKAGE_BYTES, MAX_PACKAGE_BYTES + 1],
+  ])('rejects %s and removes the file', async (_name, bytes, size?: number) => {
     served = bytes;
+    servedSize = size;
     await expect(
       createCapacitorDownloads(HOST).download(URL, 'zuvex/zuvex.apk', () => {}),
     ).rejects.toThrow('not an app package');

@@ -2,7 +2,7 @@
 // service/testing.ts: the service leaves every request open until the test settles it.
 import { createEventBus } from '../app/shell/events';
 import { createRootState } from '../app/shell/root';
-import { createPanels } from '../app/overlays/panels';
+import { createPanels } from '../app/panels/panels';
 import { FakeSharing, fakeBridge } from '../platform/testing';
 import type { AppContext } from '../app/shell/types';
 import type { DatePickerOptions, RouteName, Seller } from '../vocabulary';

@@ -18,7 +18,7 @@ import { createNavigator } from '../ionic/navigator';
 import { inTaskOfItsOwn } from '../ionic/staging';
 import { createScrollAreas, type ScrollAreas } from './scroll';
 import { createDatePicker, type DatePickerPort } from '../overlays/datePicker';
-import { createPanels, type Track } from '../overlays/panels';
+import { createPanels, type Track } from '../panels/panels';
 import { VersionCheck } from './versionCheck';
 import type { Shell } from '../ionic/useApp';
 import type { AppContext } from './types';

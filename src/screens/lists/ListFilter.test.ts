@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPanels } from '../../app/overlays/panels';
+import { createPanels } from '../../app/panels/panels';
 import { ListFilter, cashierChoice, employeeEntries, getElementOffTop } from './ListFilter';
 import { commodityTypeEntries } from '../commoditySales/CommoditySalesCtrl';
 

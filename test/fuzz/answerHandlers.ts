@@ -2,33 +2,39 @@
 // kind, how to make the screen (or service) send its request, and what it then shows.
 // The fuzz tests feed each of them arbitrary answers; a new screen's page and sheet
 // handlers get an entry here.
-import { startUp } from '../app/shell/startup';
-import { CHECK_FAILED, UP_TO_DATE, VersionCheck } from '../app/shell/versionCheck';
-import { amount, asReceived } from '../common/display';
-import { ReverseCheckoutsCtrl } from '../screens/reverseCheckouts/ReverseCheckoutsCtrl';
-import { reverseSheet } from '../screens/reverseCheckouts/reverseCheckoutTexts';
-import { FIGURES } from '../screens/figures';
-import { HandoversCtrl } from '../screens/handovers/HandoversCtrl';
-import { handoverSheet } from '../screens/handovers/handoverTexts';
-import { LoginCtrl } from '../screens/login/LoginCtrl';
-import { HOME_QUERY_FAILED, HomeCtrl } from '../screens/home/HomeCtrl';
-import type { RowList } from '../screens/lists/RowList';
-import { CHART_FAILED, TrendsCtrl } from '../screens/trends/TrendsCtrl';
-import type { TrendChartOptions } from '../screens/trends/trendChart';
-import { PAYMENT_GRID, TABS } from '../screens/dailyReport/dailyReportTables';
-import { CommoditySalesCtrl, commoditySheet } from '../screens/commoditySales/CommoditySalesCtrl';
-import { DailyReportCtrl } from '../screens/dailyReport/DailyReportCtrl';
-import type { FakeApp } from '../screens/testing';
-import { SalesDocumentsCtrl } from '../screens/salesDocuments/SalesDocumentsCtrl';
-import { sellDetailRows, sellSheet } from '../screens/salesDocuments/salesDocumentTexts';
-import { sellRowCells, BusinessSummaryCtrl } from '../screens/businessSummary/BusinessSummaryCtrl';
+import { startUp } from '../../src/app/shell/startup';
+import { CHECK_FAILED, UP_TO_DATE, VersionCheck } from '../../src/app/shell/versionCheck';
+import { amount, asReceived } from '../../src/common/display';
+import { ReverseCheckoutsCtrl } from '../../src/screens/reverseCheckouts/ReverseCheckoutsCtrl';
+import { reverseSheet } from '../../src/screens/reverseCheckouts/reverseCheckoutTexts';
+import { FIGURES } from '../../src/screens/figures';
+import { HandoversCtrl } from '../../src/screens/handovers/HandoversCtrl';
+import { handoverSheet } from '../../src/screens/handovers/handoverTexts';
+import { LoginCtrl } from '../../src/screens/login/LoginCtrl';
+import { HOME_QUERY_FAILED, HomeCtrl } from '../../src/screens/home/HomeCtrl';
+import type { RowList } from '../../src/screens/lists/RowList';
+import { CHART_FAILED, TrendsCtrl } from '../../src/screens/trends/TrendsCtrl';
+import type { TrendChartOptions } from '../../src/screens/trends/trendChart';
+import { PAYMENT_GRID, TABS } from '../../src/screens/dailyReport/dailyReportTables';
+import {
+  CommoditySalesCtrl,
+  commoditySheet,
+} from '../../src/screens/commoditySales/CommoditySalesCtrl';
+import { DailyReportCtrl } from '../../src/screens/dailyReport/DailyReportCtrl';
+import type { FakeApp } from '../../src/screens/testing';
+import { SalesDocumentsCtrl } from '../../src/screens/salesDocuments/SalesDocumentsCtrl';
+import { sellDetailRows, sellSheet } from '../../src/screens/salesDocuments/salesDocumentTexts';
+import {
+  sellRowCells,
+  BusinessSummaryCtrl,
+} from '../../src/screens/businessSummary/BusinessSummaryCtrl';
 import {
   LOGIN_REFUSED,
   LOGIN_TRANSPORT_FAILED,
   QUERY_FAILED,
   TRANSPORT_FAILED,
-} from '../service/outcomes';
-import { FakeAccountStore } from '../service/testing';
+} from '../../src/service/outcomes';
+import { FakeAccountStore } from '../../src/service/testing';
 
 export interface AnswerHandler {
   name: string;

@@ -3,12 +3,12 @@
 // takes every n-th handler from the k-th); the unit tests run fast-check's default.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
-import type { Http } from '../platform/types';
-import { fakeApp } from '../screens/testing';
-import { createServiceClient } from '../service/client';
-import { LookupLists } from '../service/LookupLists';
-import { isPlainObject } from '../common/values';
-import { messageOr } from '../service/outcomes';
+import type { Http } from '../../src/platform/types';
+import { fakeApp } from '../../src/screens/testing';
+import { createServiceClient } from '../../src/service/client';
+import { LookupLists } from '../../src/service/LookupLists';
+import { isPlainObject } from '../../src/common/values';
+import { messageOr } from '../../src/service/outcomes';
 import { ANSWER_HANDLERS, type AnswerHandler } from './answerHandlers';
 import { httpReply, type HttpReply } from './hostileAnswers';
 

@@ -380,8 +380,6 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
     transportText: null,
     run: async (fake) => {
       const { app } = fake;
-      // Asked from the side menu, so that "up to date" shows too; an offer is taken.
-      app.root.onclickCheckUpdate = true;
       const check = new VersionCheck({
         ...app,
         bridge: { present: true, platform: 'android', osVersion: '14', openUrl: () => {} },
@@ -389,7 +387,8 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
         later: (run) => run(),
         after: () => () => {},
       });
-      await check.checkUpdate();
+      // Asked from the side menu, so that "up to date" shows too; an offer is taken.
+      await check.onclickCheckUpdate();
       return [];
     },
   },

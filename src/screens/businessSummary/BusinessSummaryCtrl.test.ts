@@ -24,7 +24,7 @@ let fake: FakeApp;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  fake = fakeApp({ timeParams: '2026-01-10' });
+  fake = fakeApp({ reportDate: '2026-01-10' });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -113,8 +113,8 @@ describe('stepping by day and by month', () => {
   it.each([
     ['day', '2026-01-15', false],
     ['month', '2026-01-15', true],
-  ])('refuses to step past the current %s and sends nothing', async (_, timeParams, monthMode) => {
-    fake = fakeApp({ timeParams });
+  ])('refuses to step past the current %s and sends nothing', async (_, reportDate, monthMode) => {
+    fake = fakeApp({ reportDate });
     const ctrl = await opened();
     if (monthMode) {
       const switched = ctrl.showMonth();
@@ -132,7 +132,7 @@ describe('stepping by day and by month', () => {
   });
 
   it('steps the month across the year end forward, and back without a limit', async () => {
-    fake = fakeApp({ timeParams: '2025-12-20' });
+    fake = fakeApp({ reportDate: '2025-12-20' });
     const ctrl = await opened();
     void ctrl.showMonth();
     expect([ctrl.currentTime, ctrl.sy, ctrl.choose]).toEqual(['2025-12', '当月收益', false]);
@@ -149,11 +149,11 @@ describe('stepping by day and by month', () => {
     ]);
     expect(fake.scrolled).toEqual(['infoMainScroll', 'infoMainScroll', 'infoMainScroll']);
     expect([ctrl.dates.leftArrowSize, ctrl.dates.rightArrowSize]).toEqual([28, 22]);
-    expect(fake.app.root.timeParams).toBe('2025-12-20');
+    expect(fake.app.reportDate.day).toBe('2025-12-20');
   });
 
   it('re-derives the date from the report date on every mode switch', async () => {
-    fake = fakeApp({ timeParams: '2026-01-02' });
+    fake = fakeApp({ reportDate: '2026-01-02' });
     const ctrl = await opened();
     void ctrl.previousDay();
     void ctrl.previousDay();
@@ -171,7 +171,7 @@ describe('stepping by day and by month', () => {
       ['2026-01-02', '0'],
     ]);
     expect(fake.datePicker).toEqual([false, false, false]);
-    expect(fake.app.root.timeParams).toBe('2026-01-02');
+    expect(fake.app.reportDate.day).toBe('2026-01-02');
   });
 
   it('queries a picked day or month, offering nothing after today or the current month', async () => {

@@ -36,7 +36,7 @@ export class BusinessSummaryCtrl extends ReportScreen implements DatedScreen {
   sy = '今日收益';
   figures = emptyFigures();
   sellInfos: SellInfo[] = [];
-  /** The day or month shown, which is also the query period: the screen's own, never `timeParams`. */
+  /** The day or month shown, which is also the query period: the screen's own, never the report date. */
   readonly dates: DateSteps;
 
   private readonly runner: QueryRunner;
@@ -115,10 +115,10 @@ export class BusinessSummaryCtrl extends ReportScreen implements DatedScreen {
   }
 
   private setMode(day: boolean): void {
-    const { timeParams } = this.app.root;
+    const { day: reportDay } = this.app.reportDate;
     this.choose = day;
     this.sy = day ? '今日收益' : '当月收益';
-    this.dates.start(day ? timeParams : timeParams.slice(0, 7), day ? 'day' : 'month');
+    this.dates.start(day ? reportDay : reportDay.slice(0, 7), day ? 'day' : 'month');
   }
 
   /** The summary of a day or month, in the current mode. */

@@ -164,7 +164,7 @@ describe('the trend screen', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
-    fake = fakeApp({ timeParams: '2016-03-01' });
+    fake = fakeApp({ reportDate: '2016-03-01' });
     drawn = [];
     events = [];
     const notices = fake.notices;
@@ -280,7 +280,7 @@ describe('the trend screen', () => {
 
   it('takes the report date anew at each change', async () => {
     const ctrl = await opened();
-    fake.app.root.timeParams = '2016-02-10';
+    fake.app.reportDate.choose('2016-02-10');
     await ctrl.change(2);
     expect(fake.service.last().fields.startTime).toBe('2016-02-10');
   });
@@ -365,7 +365,7 @@ describe('the overlay when the chart request ends', () => {
     ],
     ["a drawn chart takes the trend list's loading overlay away", answered(DAYS), [[20_200, '']]],
   ])('%s', async (_case, chartOutcome, afterChart) => {
-    const fake = fakeApp({ timeParams: '2016-03-01' });
+    const fake = fakeApp({ reportDate: '2016-03-01' });
     const overlay: OverlayState = { kind: null, text: '' };
     const dialogs = { alert: async () => {}, confirm: async () => false };
     fake.app.notices = createNotices(overlay, dialogs, fake.log);

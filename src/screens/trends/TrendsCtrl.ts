@@ -55,7 +55,7 @@ export class TrendsCtrl extends ReportScreen {
   }
 
   protected start(): void {
-    this.startTime = this.app.root.timeParams;
+    this.startTime = this.app.reportDate.day;
     this.type = '1';
   }
 
@@ -72,7 +72,7 @@ export class TrendsCtrl extends ReportScreen {
     const next: TrendMode = mode === 1 ? 1 : 2;
     this.app.root.scrollTop(FIGURES_SCROLL);
     this.type = next === 1 ? '1' : '0';
-    this.startTime = this.app.root.timeParams;
+    this.startTime = this.app.reportDate.day;
     return this.go(() => {
       this.heading = HEADINGS[next];
       this.active = next;

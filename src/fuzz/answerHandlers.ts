@@ -261,7 +261,6 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
     transportText: LOGIN_TRANSPORT_FAILED,
     run: async (fake) => {
       const ctrl = new BusinessSummaryCtrl(fake.app);
-      ctrl.choose = dayMode;
       ctrl.dates.start(dayMode ? DAY : DAY.slice(0, 7), dayMode ? 'day' : 'month');
       await ctrl.init();
       return [...figureTexts(ctrl.figures), ...ctrl.sellInfos.flatMap(sellRowCells)];
@@ -321,7 +320,7 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
       const drawn: TrendChartOptions[] = [];
       ctrl.chart = { draw: (options) => void drawn.push(options) };
       ctrl.startTime = DAY;
-      await ctrl.go();
+      await ctrl.go(1);
       const axes = drawn.flatMap((options) => [options.xAxis ?? []].flat());
       const labels = axes.flatMap((axis) => ('data' in axis ? (axis.data ?? []) : []));
       return [

@@ -38,12 +38,7 @@ describe('opening the business summary', () => {
   it('starts in the day mode on the report date and queries 200 ms later under the loading overlay', async () => {
     const ctrl = new BusinessSummaryCtrl(fake.app);
     const first = ctrl.open();
-    expect([ctrl.choose, ctrl.sy, ctrl.currentTime, ctrl.period]).toEqual([
-      true,
-      '今日收益',
-      '2026-01-10',
-      '2026-01-10',
-    ]);
+    expect([ctrl.mode, ctrl.caption, ctrl.currentTime]).toEqual(['day', '今日收益', '2026-01-10']);
     await vi.advanceTimersByTimeAsync(199);
     expect(fake.service.sent).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -100,7 +95,7 @@ describe('a step or pick whose query fails', () => {
       if (how === 'fail') fake.service.last().fail();
       else fake.service.last().answer({ success: false });
       await changed;
-      expect([ctrl.currentTime, ctrl.period]).toEqual([shown, shown]);
+      expect(ctrl.currentTime).toBe(shown);
       expect(ctrl.figures).toEqual(mode === 'day' ? FIGURES_A : FIGURES_B);
       // The next step starts from the period shown.
       void ctrl.previousDay();
@@ -135,7 +130,7 @@ describe('stepping by day and by month', () => {
     fake = fakeApp({ reportDate: '2025-12-20' });
     const ctrl = await opened();
     void ctrl.showMonth();
-    expect([ctrl.currentTime, ctrl.sy, ctrl.choose]).toEqual(['2025-12', '当月收益', false]);
+    expect([ctrl.currentTime, ctrl.caption, ctrl.mode]).toEqual(['2025-12', '当月收益', 'month']);
     void ctrl.nextDay();
     expect(ctrl.currentTime).toBe('2026-01');
     void ctrl.previousDay();
@@ -164,7 +159,7 @@ describe('stepping by day and by month', () => {
     void ctrl.showMonth();
     expect(ctrl.currentTime).toBe('2026-01');
     void ctrl.showDay();
-    expect([ctrl.currentTime, ctrl.sy, ctrl.choose]).toEqual(['2026-01-02', '今日收益', true]);
+    expect([ctrl.currentTime, ctrl.caption, ctrl.mode]).toEqual(['2026-01-02', '今日收益', 'day']);
     expect(sentFields(fake).slice(-3)).toEqual([
       ['2025-12', '1'],
       ['2026-01', '1'],
@@ -256,7 +251,7 @@ describe('answers of the summary query', () => {
     );
     await fc.assert(
       fc.asyncProperty(body, fc.boolean(), async (answer, dayMode) => {
-        ctrl.choose = dayMode;
+        ctrl.dates.mode = dayMode ? 'day' : 'month';
         const before = { figures: ctrl.figures, rows: ctrl.sellInfos };
         const refresh = ctrl.init();
         fake.service.last().answer(answer);

@@ -205,8 +205,7 @@ describe('the trend screen', () => {
     const ctrl = build();
     fake.service.blockingOutcome = null;
     const opening = ctrl.open();
-    expect([ctrl.type, ctrl.startTime, ctrl.heading, ctrl.active, ctrl.totals]).toEqual([
-      '1',
+    expect([ctrl.startTime, ctrl.heading, ctrl.active, ctrl.totals]).toEqual([
       '2016-03-01',
       '七日销售数据',
       1,
@@ -246,7 +245,8 @@ describe('the trend screen', () => {
     fake.service.blockingOutcome = null;
     const changed = ctrl.change(2);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect([ctrl.type, ctrl.heading, ctrl.active]).toEqual(['0', '七日销售数据', 1]);
+    expect(fake.service.last().fields.dateType).toBe('0');
+    expect([ctrl.heading, ctrl.active]).toEqual(['七日销售数据', 1]);
     // The real client's time limit ends it as no answer.
     fake.service.last().fail();
     await changed;
@@ -261,7 +261,7 @@ describe('the trend screen', () => {
       return answered(fields.dateType === '0' ? MONTHS : DAYS);
     };
     await ctrl.change(2);
-    expect([ctrl.type, ctrl.heading, ctrl.active]).toEqual(['0', '一年销售数据', 2]);
+    expect([ctrl.heading, ctrl.active]).toEqual(['一年销售数据', 2]);
     await ctrl.change(2);
     await ctrl.change(1);
     expect(events).toEqual([

@@ -123,7 +123,7 @@ test.describe('home dashboard and daily report', () => {
     const picker = page.locator('[data-testid="date-picker"]');
     await expect(picker).toBeVisible();
     await daily(page).getByText('交接班', { exact: true }).click();
-    await expect(page).toHaveURL(/#\/handover$/);
+    await expect(page).toHaveURL(/#\/handover\?day=\d{4}-\d{2}-\d{2}$/);
     await expect(picker).toBeHidden();
   });
 });

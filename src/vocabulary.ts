@@ -33,12 +33,7 @@ export interface LookupListValues {
 }
 
 export interface RootState extends LookupListValues {
-  timeParams: string;
   versionShow: string;
-  onclickCheckUpdate: boolean;
-  process: number;
-  showDetail2: boolean;
-  showDetail3: boolean;
   checkSession(): boolean;
   checkUpdate(): void;
   scrollTop(handle: string): void;
@@ -125,9 +120,20 @@ export type RouteName =
   | 'handover'
   | 'yyhz';
 
+/** The query parameters of an address, e.g. `tab` in `#/rjbb?tab=refunds`. */
+export type RouteQuery = Readonly<Record<string, string>>;
+
 export interface Navigator {
-  /** Opens a route; `root` starts a fresh history without a transition. */
-  go(route: RouteName, options?: { root?: boolean }): void;
+  /**
+   * Opens a route; `root` starts a fresh history without a transition; `query` is what
+   * the screen opened is asked for (the screen reads it with `openedWith`).
+   */
+  go(route: RouteName, options?: { root?: boolean; query?: RouteQuery }): void;
+  /**
+   * The query parameters the shown screen was opened with; none when history was stepped
+   * back to it, so that what an opening asked for is done by that opening only.
+   */
+  openedWith(): RouteQuery;
   /** Loads a route's screen ahead of opening it, so that it opens at once when it is gone to. */
   prepare(route: RouteName): void;
   /** Steps back in history; false when there is no previous screen. */

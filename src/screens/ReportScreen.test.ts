@@ -35,7 +35,7 @@ const SCREENS: [string, (app: AppContext) => Screen, string, boolean][] = [
 
 describe.each(SCREENS)('the %s', (_, build, path, checksSession) => {
   it('sends its first query 200 ms after opening, and none when left before', async () => {
-    const fake = fakeApp({ timeParams: '2024-03-01' });
+    const fake = fakeApp({ reportDate: '2024-03-01' });
     const screen = build(fake.app);
     void screen.open();
     await vi.advanceTimersByTimeAsync(199);
@@ -56,7 +56,7 @@ describe.each(SCREENS)('the %s', (_, build, path, checksSession) => {
       ? 'leads to the login screen and sends nothing when nobody is signed in'
       : 'makes no sign-in test: it stays and queries when nobody is signed in',
     async () => {
-      const fake = fakeApp({ userName: '', timeParams: '2024-03-01' });
+      const fake = fakeApp({ userName: '', reportDate: '2024-03-01' });
       const opening = build(fake.app).open();
       await vi.advanceTimersByTimeAsync(1000);
       if (checksSession) {

@@ -2,10 +2,11 @@
 // service/testing.ts: the service leaves every request open until the test settles it.
 import { createEventBus } from '../app/shell/events';
 import { createRootState } from '../app/shell/root';
+import { ReportDate } from '../app/shell/reportDate';
 import { createPanels } from '../app/panels/panels';
 import { FakeSharing, fakeBridge } from '../platform/testing';
 import type { AppContext } from '../app/shell/types';
-import type { DatePickerOptions, RouteName, Seller } from '../vocabulary';
+import type { DatePickerOptions, RouteName, RouteQuery, Seller } from '../vocabulary';
 import { today } from '../common/format';
 import { LookupLists } from '../service/LookupLists';
 import { FakeLog, FakeNotices, FakeService } from '../service/testing';
@@ -14,7 +15,10 @@ import { vi } from 'vitest';
 export interface FakeAppOptions {
   /** The signed-in account name; "" for nobody signed in. Default "shop1". */
   userName?: string;
-  timeParams?: string;
+  /** The report date; default today. */
+  reportDate?: string;
+  /** The query parameters the screen was opened with (`nav.openedWith`). */
+  openedWith?: Record<string, string>;
 }
 
 export interface FakeApp {
@@ -22,7 +26,7 @@ export interface FakeApp {
   service: FakeService;
   notices: FakeNotices;
   /** Every navigation, in order. */
-  went: { route: RouteName; root: boolean }[];
+  went: { route: RouteName; root: boolean; query?: RouteQuery }[];
   /** The routes whose screens were loaded ahead. */
   prepared: RouteName[];
   /** Every `scrollTop` handle, in order. */
@@ -52,7 +56,13 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
     lastestlogtime: userName ? '2024-05-01 08:30:00' : '',
   };
   const nav: AppContext['nav'] = {
-    go: (route, opts) => void went.push({ route, root: opts?.root === true }),
+    go: (route, opts) =>
+      void went.push({
+        route,
+        root: opts?.root === true,
+        ...(opts?.query && { query: opts.query }),
+      }),
+    openedWith: () => options.openedWith ?? {},
     prepare: (route) => void prepared.push(route),
     back: () => false,
     currentPath: () => '/',
@@ -61,12 +71,12 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
     seller,
     nav,
     version: '1.54',
-    today,
     checkUpdate: () => {},
     scrollTop: (handle) => void scrolled.push(handle),
     showOrHideDatePicker: (show) => void datePicker.push(show),
   });
-  if (options.timeParams) root.timeParams = options.timeParams;
+  const reportDate = new ReportDate(today);
+  if (options.reportDate) reportDate.choose(options.reportDate);
   const app: AppContext = {
     settings: {
       webHost: 'http://127.0.0.1:0',
@@ -79,6 +89,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
     },
     seller,
     root,
+    reportDate,
     service,
     lookups: new LookupLists({ service, seller, root, notices, log }),
     notices,
@@ -144,7 +155,7 @@ export async function openedScreen<T extends { open(): unknown }>(
   build: (app: AppContext) => T,
   opening: Opening = {},
 ) {
-  const fake = opening.fake ?? fakeApp({ timeParams: '2024-03-01' });
+  const fake = opening.fake ?? fakeApp({ reportDate: '2024-03-01' });
   opening.prepare?.(fake);
   const ctrl = build(fake.app);
   const opened = ctrl.open();

@@ -52,7 +52,6 @@ describe('LookupLists requests', () => {
       commodityTypeList: types,
       supplierInfoList: suppliers,
     });
-    expect(lookups.startTime).toBeNull();
   });
 
   const loads = {

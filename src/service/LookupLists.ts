@@ -1,5 +1,4 @@
-// The lookup lists of the filter popups, kept in the root state, and the day that the
-// daily report hands to the handover list.
+// The lookup lists of the filter popups, kept in the root state.
 import type { Log, LookupListValues, Notices, Seller } from '../vocabulary';
 import * as endpoints from './endpoints';
 import { handleQuery } from './outcomes';
@@ -16,9 +15,6 @@ export interface LookupListsDeps {
 type ListName = keyof LookupListValues;
 
 export class LookupLists {
-  /** The day ("yyyy-MM-dd") handed from the daily report to the handover list; null when not set. */
-  startTime: string | null = null;
-
   constructor(private readonly deps: LookupListsDeps) {}
 
   async loadEmployees(workType: string): Promise<void> {

@@ -82,12 +82,7 @@ function fakeRoot(calls: string[]): RootState {
     employeeList: [1],
     commodityTypeList: [2],
     supplierInfoList: [3],
-    timeParams: '2016-03-05',
     versionShow: '1.54',
-    onclickCheckUpdate: false,
-    process: 0,
-    showDetail2: false,
-    showDetail3: false,
     checkSession: () => true,
     checkUpdate: () => {},
     scrollTop: () => {},
@@ -109,6 +104,7 @@ describe('acceptLogin', () => {
       go: (route, options) => void calls.push(`go:${route}:${JSON.stringify(options)}`),
       prepare: () => {},
       back: () => false,
+      openedWith: () => ({}),
       currentPath: () => '/login',
     };
     const sellerDao = new FakeAccountStore(calls);

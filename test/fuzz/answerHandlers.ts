@@ -267,7 +267,6 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
     transportText: LOGIN_TRANSPORT_FAILED,
     run: async (fake) => {
       const ctrl = new BusinessSummaryCtrl(fake.app);
-      ctrl.choose = dayMode;
       ctrl.dates.start(dayMode ? DAY : DAY.slice(0, 7), dayMode ? 'day' : 'month');
       await ctrl.init();
       return [...figureTexts(ctrl.figures), ...ctrl.sellInfos.flatMap(sellRowCells)];
@@ -327,7 +326,7 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
       const drawn: TrendChartOptions[] = [];
       ctrl.chart = { draw: (options) => void drawn.push(options) };
       ctrl.startTime = DAY;
-      await ctrl.go();
+      await ctrl.go(1);
       const axes = drawn.flatMap((options) => [options.xAxis ?? []].flat());
       const labels = axes.flatMap((axis) => ('data' in axis ? (axis.data ?? []) : []));
       return [
@@ -386,8 +385,6 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
     transportText: null,
     run: async (fake) => {
       const { app } = fake;
-      // Asked from the side menu, so that "up to date" shows too; an offer is taken.
-      app.root.onclickCheckUpdate = true;
       const check = new VersionCheck({
         ...app,
         bridge: { present: true, platform: 'android', osVersion: '14', openUrl: () => {} },
@@ -395,7 +392,8 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
         later: (run) => run(),
         after: () => () => {},
       });
-      await check.checkUpdate();
+      // Asked from the side menu, so that "up to date" shows too; an offer is taken.
+      await check.onclickCheckUpdate();
       return [];
     },
   },

@@ -64,7 +64,7 @@ describe.each(handlers)('$name, for any answer', (handler) => {
     async () => {
       await fc.assert(
         fc.asyncProperty(httpReply(handler.sample), async (reply) => {
-          const fake = fakeApp({ timeParams: '2024-03-01' });
+          const fake = fakeApp({ reportDate: '2024-03-01' });
           const service = createServiceClient(replying(reply), 'http://127.0.0.1:0', 20_000);
           fake.app.service = service;
           fake.app.lookups = new LookupLists({ ...fake.app, service });

@@ -19,7 +19,7 @@ export function createNavigator(
       ion = value;
     },
     go(route, options) {
-      const path = routePaths[route];
+      const path = { path: routePaths[route], query: options?.query };
       if (!ion) {
         void router.replace(path);
         return;
@@ -45,6 +45,15 @@ export function createNavigator(
       if (!ion?.canGoBack()) return false;
       ion.back();
       return true;
+    },
+    openedWith() {
+      // An entry that history was stepped back to has a later one: the browser's history
+      // state names it (a fresh opening has none).
+      if ((router.options.history.state as { forward?: unknown }).forward) return {};
+      const opened: Record<string, string> = {};
+      for (const [name, value] of Object.entries(router.currentRoute.value.query))
+        if (typeof value === 'string') opened[name] = value;
+      return opened;
     },
     currentPath: () => router.currentRoute.value.path,
   };

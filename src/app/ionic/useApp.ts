@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { RememberedAccountStore } from '../../vocabulary';
 import type { AppContext } from '../shell/types';
+import type { UpdateRequests } from '../shell/versionCheck';
 
 export const appKey: InjectionKey<AppContext> = Symbol('app');
 
@@ -14,6 +15,7 @@ export function useApp(): AppContext {
 /** What only the shell's own screens need beside the app context. */
 export interface Shell {
   sellerDao: RememberedAccountStore;
+  updates: UpdateRequests;
   screen: { winHeight: number };
 }
 

@@ -1,5 +1,5 @@
-import { today } from '../../common/format';
 import type { AppContext } from './types';
+import type { UpdateRequests } from './versionCheck';
 import type { RememberedAccountStore, RouteName } from '../../vocabulary';
 
 /** The side-menu frame around the home screen and the About page. */
@@ -10,6 +10,7 @@ export class AppCtrl {
   constructor(
     private readonly app: AppContext,
     private readonly sellerDao: RememberedAccountStore,
+    private readonly updates: UpdateRequests,
   ) {
     this.isShowUpdate = app.bridge.platform !== 'ios';
     this.versionLine = `${app.settings.appFullName} V${app.root.versionShow}`;
@@ -21,17 +22,16 @@ export class AppCtrl {
   }
 
   onclickCheckUpdate(): void {
-    this.app.root.checkUpdate();
-    this.app.root.onclickCheckUpdate = true;
+    this.updates.onclickCheckUpdate();
   }
 
   logoutSystem(): void {
-    const { seller, root } = this.app;
+    const { seller, reportDate } = this.app;
     seller.userName = '';
     seller.password = '';
     seller.lastestlogtime = '';
     this.app.nav.go('login', { root: true });
     void this.sellerDao.deleteAllSeller();
-    root.timeParams = today();
+    reportDate.reset();
   }
 }

@@ -14,6 +14,7 @@ import { createEventBus } from './events';
 import { createNotices, type OverlayNotices, type OverlayState } from '../overlays/notices';
 import { ionicDialogs } from '../overlays/dialogs';
 import { createRootState } from './root';
+import { ReportDate } from './reportDate';
 import { createNavigator } from '../ionic/navigator';
 import { inTaskOfItsOwn } from '../ionic/staging';
 import { createScrollAreas, type ScrollAreas } from './scroll';
@@ -66,7 +67,6 @@ export function compose(platform: Platform, router: Router): Composed {
       seller,
       nav: navigator,
       version: settings.version,
-      today,
       // The check writes into the root state that offers it: it is built right after.
       checkUpdate: () => void versionCheck.checkUpdate(),
       scrollTop: scrollAreas.scrollTop,
@@ -78,7 +78,6 @@ export function compose(platform: Platform, router: Router): Composed {
   );
   const versionCheck = new VersionCheck({
     settings,
-    root,
     service,
     notices,
     bridge: platform.bridge,
@@ -95,6 +94,7 @@ export function compose(platform: Platform, router: Router): Composed {
     settings,
     seller,
     root,
+    reportDate: new ReportDate(today),
     service,
     lookups,
     notices,
@@ -110,7 +110,7 @@ export function compose(platform: Platform, router: Router): Composed {
   };
   const fgDB = sqliteDB(settings.localFileName, DB_SIZE, { open: platform.openSql, log });
   const sellerDao = new SellerDao(fgDB, platform.vault, log);
-  const shell: Shell = { sellerDao, screen: reactive({ winHeight: 0 }) };
+  const shell: Shell = { sellerDao, updates: versionCheck, screen: reactive({ winHeight: 0 }) };
   return {
     app,
     shell,

@@ -4,7 +4,6 @@ export interface RootDeps {
   seller: Seller;
   nav: Navigator;
   version: string;
-  today: () => string;
   checkUpdate: () => void;
   scrollTop: (handle: string) => void;
   showOrHideDatePicker: (show: boolean) => void;
@@ -13,12 +12,7 @@ export interface RootDeps {
 /** The values and operations that all screens share. */
 export function createRootState(deps: RootDeps): RootState {
   return {
-    timeParams: deps.today(),
     versionShow: deps.version,
-    onclickCheckUpdate: false,
-    process: 0,
-    showDetail2: false,
-    showDetail3: false,
     employeeList: [],
     commodityTypeList: [],
     supplierInfoList: [],

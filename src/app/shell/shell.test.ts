@@ -107,6 +107,7 @@ describe('the hardware back button', () => {
       go: vi.fn(),
       prepare: vi.fn(),
       back: vi.fn(() => true),
+      openedWith: () => ({}),
       currentPath: () => screen.path,
     } satisfies Navigator;
     const bridge = fakeBridge('android');

@@ -62,7 +62,7 @@ describe('start-up', () => {
     void s.started.then(() => (ended = true));
     expect(s.calls).toEqual(['openStore', 'getLocalUser']);
     expect(s.winHeight()).toBe(640);
-    expect(s.app.root.timeParams).toBe('2026-03-05');
+    expect(s.app.reportDate.day).toBe('2026-03-05');
     await s.store(false);
     expect(s.notices.shown).toEqual(['hideLoadingOnly']);
     expect(s.prepared).toEqual(['login']);
@@ -176,25 +176,27 @@ describe('the overlay when the store answers', () => {
 
 describe('the side-menu frame', () => {
   it('logs out: nobody signed in, login screen, remembered rows deleted, report date today', () => {
-    const fake = fakeApp({ timeParams: '2026-01-02' });
+    const fake = fakeApp({ reportDate: '2026-01-02' });
     const sellerDao = new FakeAccountStore();
-    new AppCtrl(fake.app, sellerDao).logoutSystem();
+    new AppCtrl(fake.app, sellerDao, { onclickCheckUpdate: () => {} }).logoutSystem();
     expect(fake.app.seller).toEqual({ userName: '', password: '', lastestlogtime: '' });
     expect(fake.went).toEqual([{ route: 'login', root: true }]);
     expect(sellerDao.calls).toEqual(['deleteAllSeller']);
-    expect(fake.app.root.timeParams).toBe('2026-03-05');
+    expect(fake.app.reportDate.day).toBe('2026-03-05');
   });
 
-  it('hides the update item on iOS only, and the update item sets the flag', () => {
+  it('hides the update item on iOS only, and the update item starts the check', () => {
     const fake = fakeApp();
     fake.app.bridge = fakeBridge('ios');
-    expect(new AppCtrl(fake.app, new FakeAccountStore()).isShowUpdate).toBe(false);
+    const asked: string[] = [];
+    const updates = { onclickCheckUpdate: () => asked.push('check') };
+    expect(new AppCtrl(fake.app, new FakeAccountStore(), updates).isShowUpdate).toBe(false);
     fake.app.bridge = fakeBridge('android');
-    const ctrl = new AppCtrl(fake.app, new FakeAccountStore());
+    const ctrl = new AppCtrl(fake.app, new FakeAccountStore(), updates);
     expect(ctrl.isShowUpdate).toBe(true);
     expect(ctrl.versionLine).toBe('VarnixMerovin V1.54');
     ctrl.onclickCheckUpdate();
-    expect(fake.app.root.onclickCheckUpdate).toBe(true);
+    expect(asked).toEqual(['check']);
   });
 
   it('checkSession opens the login screen only when nobody is signed in', () => {

@@ -1,6 +1,7 @@
 // The app context that every controller receives through its constructor.
 import type { Bridge, Sharing } from '../../platform/types';
 import type { LookupLists } from '../../service/LookupLists';
+import type { ReportDate } from './reportDate';
 import type { ServiceClient } from '../../service/types';
 import type {
   DatePicker,
@@ -19,6 +20,8 @@ export interface AppContext {
   settings: Settings;
   seller: Seller;
   root: RootState;
+  /** The report date that home owns and every report screen starts from. */
+  reportDate: ReportDate;
   service: ServiceClient;
   lookups: LookupLists;
   notices: Notices;

@@ -73,7 +73,6 @@ function setup(options: { platform?: string | null; confirm?: boolean } = {}) {
   const notices = new FakeNotices();
   notices.confirmAnswer = options.confirm ?? true;
   const downloads = new FakeDownloads();
-  const root = { onclickCheckUpdate: false, process: 0 };
   const openedUrls: string[] = [];
   const log = new FakeLog();
   const turns: (() => void)[] = [];
@@ -85,7 +84,6 @@ function setup(options: { platform?: string | null; confirm?: boolean } = {}) {
       : { present: true, platform, osVersion: '14', openUrl: (url) => void openedUrls.push(url) };
   const check = new VersionCheck({
     settings: { webHost: WEB_HOST, version: '1.54', appStoreUrl: STORE },
-    root,
     service,
     notices,
     bridge,
@@ -109,8 +107,9 @@ function setup(options: { platform?: string | null; confirm?: boolean } = {}) {
   /** Runs what waits for the app's next turn. */
   const nextTurn = () => turns.splice(0).forEach((run) => run());
   /** One whole check whose version request is answered with `body`, or fails (NO_ANSWER). */
-  const answered = async (body: unknown) => {
-    const running = check.checkUpdate();
+  /** `tapped`: the check the side menu asked for. */
+  const answered = async (body: unknown, tapped = false) => {
+    const running = tapped ? check.onclickCheckUpdate() : check.checkUpdate();
     await flush();
     if (body === NO_ANSWER) service.last().fail();
     else service.last().answer(body);
@@ -123,7 +122,6 @@ function setup(options: { platform?: string | null; confirm?: boolean } = {}) {
     service,
     notices,
     downloads,
-    root,
     openedUrls,
     logged,
     nextTurn,
@@ -145,18 +143,22 @@ describe('the version request', () => {
     expect(s.notices.shown).toEqual([]);
   });
 
-  it('a tap on the menu item still sets the flag without the bridge', async () => {
-    const s = setup({ platform: null });
+  it.each([
+    ['without the bridge sends nothing', null, []],
+    ['on a phone asks and reports "no update"', 'android', [`toast:${UP_TO_DATE}`]],
+  ] as const)('the side-menu item %s', async (_, platform, shown) => {
+    const s = setup({ platform });
     const app = {
-      bridge: fakeBridge('browser'),
+      bridge: fakeBridge(platform ?? 'browser'),
       settings: { appFullName: 'X' },
-      root: s.root,
+      root: { versionShow: '1.54' },
     } as unknown as AppContext;
-    Object.assign(s.root, { versionShow: '1.54', checkUpdate: () => void s.check.checkUpdate() });
-    new AppCtrl(app, new FakeAccountStore()).onclickCheckUpdate();
-    expect(s.root.onclickCheckUpdate).toBe(true);
+    new AppCtrl(app, new FakeAccountStore(), s.check).onclickCheckUpdate();
     await flush();
-    expect(s.service.sent).toEqual([]);
+    expect(s.service.sent).toHaveLength(platform ? 1 : 0);
+    if (platform) s.service.last().answer(NO_UPDATE);
+    await flush();
+    expect(s.notices.shown).toEqual(shown);
   });
 
   it('posts exactly the platform, its version and the app version, in that order', async () => {
@@ -187,8 +189,7 @@ describe('the answer', () => {
   ];
   it.each(CASES)('%s', async (_name, body, tapped, shown) => {
     const s = setup();
-    s.root.onclickCheckUpdate = tapped;
-    await s.answered(body);
+    await s.answered(body, tapped);
     expect(s.notices.shown).toEqual(shown);
     expect(s.downloads.started).toEqual([]);
   });
@@ -198,7 +199,7 @@ describe('the answer', () => {
     const startup = s.check.checkUpdate();
     await flush();
     const startupRequest = s.service.last();
-    s.root.onclickCheckUpdate = true; // the tap, before the start-up answer
+    void s.check.onclickCheckUpdate(); // the tap, before the start-up answer
     startupRequest.answer(NO_UPDATE);
     await startup;
     expect(s.notices.toasts).toEqual([UP_TO_DATE]);
@@ -232,10 +233,10 @@ describe('the download', () => {
   }
 
   it('fetches the package of the platform from the service into the package file', async () => {
-    const { download, root } = await downloading();
+    const { download, check } = await downloading();
     expect(download.url).toBe(`${WEB_HOST}/cordovaDown/down?operatorSystem=android`);
     expect(download.path).toBe(PACKAGE_FILE);
-    expect(root.process).toBe(0);
+    expect(check.process).toBe(0);
   });
 
   it.each([
@@ -254,7 +255,7 @@ describe('the download', () => {
       s.download.progress({ loaded, total, lengthComputable });
       expect(s.notices.shown).toEqual([]); // applied on the next turn
       s.nextTurn();
-      expect(s.root.process).toBe(process);
+      expect(s.check.process).toBe(process);
       expect(s.notices.shown).toEqual(shown);
       expect(s.logged()).toEqual(logged);
       expect(s.downloads.opened).toEqual([]);

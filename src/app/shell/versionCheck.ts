@@ -5,7 +5,7 @@ import type { PostOutcome, ServiceClient } from '../../service/types';
 import { isPlainObject } from '../../common/values';
 import { STALL_MS } from '../../platform/packageDownload';
 import type { Bridge, DownloadProgress, Downloads } from '../../platform/types';
-import type { Log, Notices, RootState, Settings } from '../../vocabulary';
+import type { Log, Notices, Settings } from '../../vocabulary';
 
 /**
  * Where every Android download saves the package, inside the app's own internal files
@@ -29,7 +29,6 @@ export type UpdateBridge = Pick<Bridge, 'present' | 'platform' | 'osVersion' | '
 
 export interface VersionCheckDeps {
   settings: Pick<Settings, 'webHost' | 'version' | 'appStoreUrl'>;
-  root: Pick<RootState, 'onclickCheckUpdate' | 'process'>;
   service: ServiceClient;
   notices: Notices;
   /** Not present in a desktop browser: the check then does nothing. */
@@ -50,13 +49,35 @@ const offerDialog = (template: string) => ({
   okType: 'button-highlight',
 });
 
-export class VersionCheck {
+/** The side menu's item "检测更新". */
+export interface UpdateRequests {
+  onclickCheckUpdate(): unknown;
+}
+
+export class VersionCheck implements UpdateRequests {
+  /**
+   * The download percentage, 0 to 100, that the progress overlay shows; 0 at the start of
+   * each download.
+   */
+  process = 0;
+  /**
+   * Set once the user has asked for a check from the side menu, and never set back: from
+   * then on every answer without an update, the start-up check's too, says so.
+   */
+  private asked = false;
   /** A download runs: the package file is being written, so no second one starts. */
   private downloading = false;
   /** The progress overlay shows (until the percentage passes 99 or the download ends). */
   private progressShown = false;
 
   constructor(private readonly deps: VersionCheckDeps) {}
+
+  /** The check the user asked for; its answer always comes after `asked` is set. */
+  onclickCheckUpdate(): Promise<void> {
+    const check = this.checkUpdate();
+    this.asked = true;
+    return check;
+  }
 
   /** One check; callers need not wait for it. */
   async checkUpdate(): Promise<void> {
@@ -74,7 +95,7 @@ export class VersionCheck {
 
   /** Decides on the version answer and makes the offer; resolves when the check ends. */
   async checkAndDownload(outcome: PostOutcome, bridge: UpdateBridge): Promise<void> {
-    const { notices, root, settings } = this.deps;
+    const { notices, settings } = this.deps;
     if (!outcome.answered) return;
     const body = outcome.body;
     if (!isPlainObject(body) || body.success !== true) {
@@ -82,7 +103,7 @@ export class VersionCheck {
       return;
     }
     if (body.hasUpdate !== true) {
-      if (root.onclickCheckUpdate) notices.showToast(UP_TO_DATE);
+      if (this.asked) notices.showToast(UP_TO_DATE);
       return;
     }
     const platform = bridge.platform.toLowerCase();
@@ -97,16 +118,16 @@ export class VersionCheck {
 
   /** Applies one progress event of the download. */
   showProgress(event: DownloadProgress): void {
-    const { root, notices, log } = this.deps;
+    const { notices, log } = this.deps;
     if (!event.lengthComputable || !(event.total > 0)) {
       log.error(SIZE_UNKNOWN);
       return;
     }
     const percent = (event.loaded * 100) / event.total;
-    root.process = Math.max(0, Math.min(100, Math.floor(percent)));
+    this.process = Math.max(0, Math.min(100, Math.floor(percent)));
     if (!this.progressShown) return;
     if (percent > 99) this.hideProgress();
-    else notices.showLoading(progressText(root.process));
+    else notices.showLoading(progressText(this.process));
   }
 
   private confirm(template: string): Promise<boolean> {
@@ -122,7 +143,7 @@ export class VersionCheck {
   }
 
   private async download(platform: string): Promise<void> {
-    const { root, notices, downloads, settings, later, after } = this.deps;
+    const { notices, downloads, settings, later, after } = this.deps;
     this.downloading = true;
     // A download that receives no bytes for STALL_MS ends as a failed one; it is stopped,
     // and `downloading` holds until it has settled, so that no second one writes the file.
@@ -137,9 +158,9 @@ export class VersionCheck {
       });
     };
     try {
-      root.process = 0;
+      this.process = 0;
       this.progressShown = true;
-      notices.showLoading(progressText(root.process));
+      notices.showLoading(progressText(this.process));
       const url = packageAddress(settings.webHost, platform);
       watch();
       try {

@@ -24,7 +24,7 @@ let fake: FakeApp;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  fake = fakeApp({ timeParams: '2026-01-10' });
+  fake = fakeApp({ reportDate: '2026-01-10' });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -38,12 +38,7 @@ describe('opening the business summary', () => {
   it('starts in the day mode on the report date and queries 200 ms later under the loading overlay', async () => {
     const ctrl = new BusinessSummaryCtrl(fake.app);
     const first = ctrl.open();
-    expect([ctrl.choose, ctrl.sy, ctrl.currentTime, ctrl.period]).toEqual([
-      true,
-      '今日收益',
-      '2026-01-10',
-      '2026-01-10',
-    ]);
+    expect([ctrl.mode, ctrl.caption, ctrl.currentTime]).toEqual(['day', '今日收益', '2026-01-10']);
     await vi.advanceTimersByTimeAsync(199);
     expect(fake.service.sent).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -100,7 +95,7 @@ describe('a step or pick whose query fails', () => {
       if (how === 'fail') fake.service.last().fail();
       else fake.service.last().answer({ success: false });
       await changed;
-      expect([ctrl.currentTime, ctrl.period]).toEqual([shown, shown]);
+      expect(ctrl.currentTime).toBe(shown);
       expect(ctrl.figures).toEqual(mode === 'day' ? FIGURES_A : FIGURES_B);
       // The next step starts from the period shown.
       void ctrl.previousDay();
@@ -113,8 +108,8 @@ describe('stepping by day and by month', () => {
   it.each([
     ['day', '2026-01-15', false],
     ['month', '2026-01-15', true],
-  ])('refuses to step past the current %s and sends nothing', async (_, timeParams, monthMode) => {
-    fake = fakeApp({ timeParams });
+  ])('refuses to step past the current %s and sends nothing', async (_, reportDate, monthMode) => {
+    fake = fakeApp({ reportDate });
     const ctrl = await opened();
     if (monthMode) {
       const switched = ctrl.showMonth();
@@ -132,10 +127,10 @@ describe('stepping by day and by month', () => {
   });
 
   it('steps the month across the year end forward, and back without a limit', async () => {
-    fake = fakeApp({ timeParams: '2025-12-20' });
+    fake = fakeApp({ reportDate: '2025-12-20' });
     const ctrl = await opened();
     void ctrl.showMonth();
-    expect([ctrl.currentTime, ctrl.sy, ctrl.choose]).toEqual(['2025-12', '当月收益', false]);
+    expect([ctrl.currentTime, ctrl.caption, ctrl.mode]).toEqual(['2025-12', '当月收益', 'month']);
     void ctrl.nextDay();
     expect(ctrl.currentTime).toBe('2026-01');
     void ctrl.previousDay();
@@ -149,11 +144,11 @@ describe('stepping by day and by month', () => {
     ]);
     expect(fake.scrolled).toEqual(['infoMainScroll', 'infoMainScroll', 'infoMainScroll']);
     expect([ctrl.dates.leftArrowSize, ctrl.dates.rightArrowSize]).toEqual([28, 22]);
-    expect(fake.app.root.timeParams).toBe('2025-12-20');
+    expect(fake.app.reportDate.day).toBe('2025-12-20');
   });
 
   it('re-derives the date from the report date on every mode switch', async () => {
-    fake = fakeApp({ timeParams: '2026-01-02' });
+    fake = fakeApp({ reportDate: '2026-01-02' });
     const ctrl = await opened();
     void ctrl.previousDay();
     void ctrl.previousDay();
@@ -164,14 +159,14 @@ describe('stepping by day and by month', () => {
     void ctrl.showMonth();
     expect(ctrl.currentTime).toBe('2026-01');
     void ctrl.showDay();
-    expect([ctrl.currentTime, ctrl.sy, ctrl.choose]).toEqual(['2026-01-02', '今日收益', true]);
+    expect([ctrl.currentTime, ctrl.caption, ctrl.mode]).toEqual(['2026-01-02', '今日收益', 'day']);
     expect(sentFields(fake).slice(-3)).toEqual([
       ['2025-12', '1'],
       ['2026-01', '1'],
       ['2026-01-02', '0'],
     ]);
     expect(fake.datePicker).toEqual([false, false, false]);
-    expect(fake.app.root.timeParams).toBe('2026-01-02');
+    expect(fake.app.reportDate.day).toBe('2026-01-02');
   });
 
   it('queries a picked day or month, offering nothing after today or the current month', async () => {
@@ -256,7 +251,7 @@ describe('answers of the summary query', () => {
     );
     await fc.assert(
       fc.asyncProperty(body, fc.boolean(), async (answer, dayMode) => {
-        ctrl.choose = dayMode;
+        ctrl.dates.mode = dayMode ? 'day' : 'month';
         const before = { figures: ctrl.figures, rows: ctrl.sellInfos };
         const refresh = ctrl.init();
         fake.service.last().answer(answer);

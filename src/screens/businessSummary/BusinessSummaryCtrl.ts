@@ -4,6 +4,7 @@ import * as endpoints from '../../service/endpoints';
 import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
 import { QueryRunner, type QueryResult } from '../../service/QueryRunner';
 import type { AppContext } from '../../app/shell/types';
+import type { DatePickerMode } from '../../vocabulary';
 import { DateSteps, type DatedScreen } from '../dateSteps';
 import { emptyFigures, figuresFrom } from '../figures';
 import { ReportScreen } from '../ReportScreen';
@@ -31,12 +32,9 @@ function sellInfosFrom(list: unknown): SellInfo[] {
 
 /** The business summary: the six figures of one day (with its sales) or of one month. */
 export class BusinessSummaryCtrl extends ReportScreen implements DatedScreen {
-  /** true: day mode "今日"; false: month mode "本月". */
-  choose = true;
-  sy = '今日收益';
   figures = emptyFigures();
   sellInfos: SellInfo[] = [];
-  /** The day or month shown, which is also the query period: the screen's own, never `timeParams`. */
+  /** The day or month shown, which is also the query period: the screen's own, never the report date. */
   readonly dates: DateSteps;
 
   private readonly runner: QueryRunner;
@@ -52,9 +50,14 @@ export class BusinessSummaryCtrl extends ReportScreen implements DatedScreen {
     return this.dates.date;
   }
 
-  /** The day or month text that the next query asks for. */
-  get period(): string {
-    return this.dates.date;
+  /** The tab chosen: "今日" (a day) or "本月" (a month); the date steps by it. */
+  get mode(): DatePickerMode {
+    return this.dates.mode;
+  }
+
+  /** The caption of the figures. */
+  get caption(): string {
+    return this.mode === 'day' ? '今日收益' : '当月收益';
   }
 
   /** Opens in the day mode on the home's report date. */
@@ -115,15 +118,13 @@ export class BusinessSummaryCtrl extends ReportScreen implements DatedScreen {
   }
 
   private setMode(day: boolean): void {
-    const { timeParams } = this.app.root;
-    this.choose = day;
-    this.sy = day ? '今日收益' : '当月收益';
-    this.dates.start(day ? timeParams : timeParams.slice(0, 7), day ? 'day' : 'month');
+    const { day: reportDay } = this.app.reportDate;
+    this.dates.start(day ? reportDay : reportDay.slice(0, 7), day ? 'day' : 'month');
   }
 
   /** The summary of a day or month, in the current mode. */
   queryFor(period: string): Promise<QueryResult> {
-    const dayMode = this.choose;
+    const dayMode = this.mode === 'day';
     const request = endpoints.getMainInfo(this.app.seller, period, dayMode ? '0' : '1');
     return this.runner.run(request, (body) => {
       this.figures = figuresFrom(body);

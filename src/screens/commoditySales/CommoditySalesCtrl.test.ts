@@ -85,7 +85,7 @@ describe('the commodity sales screen', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 2, 20, 9));
-    fake = fakeApp({ timeParams: '2024-03-01' });
+    fake = fakeApp({ reportDate: '2024-03-01' });
   });
   afterEach(() => vi.useRealTimers());
 

@@ -151,7 +151,7 @@ export class CommoditySalesCtrl {
       scrollHandle: LIST_SCROLL,
       sheetTitle: '商品销售明细',
       filter,
-      defaultDay: () => app.root.timeParams,
+      defaultDay: () => app.reportDate.day,
       endpoint: endpoints.getCommoditySell,
       texts: commodityRow,
       table: COMMODITY_TABLE,

@@ -16,13 +16,15 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function openedCtrl(options: Parameters<typeof fakeApp>[0] = {}) {
-  const fake = fakeApp({ timeParams: '2024-03-01', ...options });
+  const fake = fakeApp({ reportDate: '2024-03-01', ...options });
   const ctrl = new DailyReportCtrl(fake.app);
   return { ...fake, ctrl, opened: ctrl.open() };
 }
 
-const tabOf = (ctrl: DailyReportCtrl) =>
-  [ctrl.detail1, ctrl.detail2, ctrl.detail3, ctrl.detail4].indexOf(true) + 1;
+const tabOf = (ctrl: DailyReportCtrl) => ctrl.tab;
+
+/** Where the button "交接班" leads: the handovers of `day`. */
+const handoversOf = (day: string) => ({ route: 'handover', root: false, query: { day } });
 
 /** Grid text of the cell named `name`; undefined when there is no such cell. */
 function gridText(ctrl: DailyReportCtrl, name: string): string | undefined {
@@ -49,7 +51,6 @@ const goodAnswer = {
 describe('opening', () => {
   it('sends the query 200 ms after opening, with the report day and the account in field order', async () => {
     const { ctrl, service, notices, app } = openedCtrl();
-    expect(app.lookups.startTime).toBe('2024-03-01');
     expect(ctrl.startTime).toBe('2024-03-01');
     await vi.advanceTimersByTimeAsync(199);
     expect(service.sent).toHaveLength(0);
@@ -63,17 +64,18 @@ describe('opening', () => {
     expect(gridText(ctrl, '现金')).toBe('100.00');
   });
 
-  it.each<{ flags: [boolean, boolean]; tab: number; after: [boolean, boolean] }>([
-    { flags: [false, false], tab: 1, after: [false, false] },
-    { flags: [true, false], tab: 2, after: [false, false] },
-    { flags: [false, true], tab: 3, after: [false, false] },
-    // Only the flag used is cleared.
-    { flags: [true, true], tab: 3, after: [true, false] },
+  it.each<{ asked: Record<string, string>; tab: number }>([
+    { asked: {}, tab: 1 },
+    { asked: { tab: 'reverse' }, tab: 2 },
+    { asked: { tab: 'refunds' }, tab: 3 },
+    // What no screen asks for opens the first tab.
+    { asked: { tab: 'counter' }, tab: 1 },
+    { asked: { tab: '__proto__' }, tab: 1 },
+    { asked: { tab: '3' }, tab: 1 },
   ])(
-    'shows tab $tab after 300 ms for the flags $flags, before any answer',
-    async ({ flags, tab, after }) => {
-      const fake = fakeApp({ timeParams: '2024-03-01' });
-      [fake.app.root.showDetail2, fake.app.root.showDetail3] = flags;
+    'shows tab $tab after 300 ms when opened with $asked, before any answer',
+    async ({ asked, tab }) => {
+      const fake = fakeApp({ reportDate: '2024-03-01', openedWith: asked });
       const ctrl = new DailyReportCtrl(fake.app);
       void ctrl.open();
       await vi.advanceTimersByTimeAsync(299);
@@ -81,47 +83,26 @@ describe('opening', () => {
       expect(fake.service.sent).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(1);
       expect(tabOf(ctrl)).toBe(tab);
-      expect([fake.app.root.showDetail2, fake.app.root.showDetail3]).toEqual(after);
     },
   );
 
   it('with nobody signed in leads to the login screen and sends nothing', async () => {
-    const { ctrl, service, went, app } = openedCtrl({ userName: '' });
-    app.root.showDetail3 = true;
+    const { ctrl, service, went } = openedCtrl({ userName: '', openedWith: { tab: 'refunds' } });
     await vi.advanceTimersByTimeAsync(1000);
     expect(service.sent).toHaveLength(0);
     expect(went).toEqual([{ route: 'login', root: false }]);
-    expect(app.lookups.startTime).toBeNull();
-    expect(app.root.showDetail3).toBe(true);
-    expect(ctrl.startTime).toBe('');
+    expect([ctrl.startTime, ctrl.tab]).toEqual(['', 1]);
   });
 
-  it.each([
-    ['closed', (ctrl: DailyReportCtrl) => ctrl.close()],
-    // A page that goes without its leave hook (the frame torn down) must not keep the flag.
-    ['dropped', () => {}],
-  ])(
-    'clears the tab flag when %s within 300 ms; a closed screen sends nothing',
-    async (how, leave) => {
-      const fake = fakeApp({ timeParams: '2024-03-01' });
-      fake.app.root.showDetail2 = true;
-      const ctrl = new DailyReportCtrl(fake.app);
-      const opened = ctrl.open();
-      await vi.advanceTimersByTimeAsync(100);
-      leave(ctrl);
-      expect(fake.app.root.showDetail2).toBe(false);
-      if (how === 'closed') {
-        await vi.advanceTimersByTimeAsync(1000);
-        await opened;
-        expect(fake.service.sent).toHaveLength(0);
-      }
-      // The next opening starts on tab 1.
-      const next = new DailyReportCtrl(fake.app);
-      void next.open();
-      await vi.advanceTimersByTimeAsync(300);
-      expect(tabOf(next)).toBe(1);
-    },
-  );
+  it('left within 300 ms, shows no asked tab and sends nothing', async () => {
+    const { ctrl, service, opened } = openedCtrl({ openedWith: { tab: 'reverse' } });
+    await vi.advanceTimersByTimeAsync(100);
+    ctrl.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    await opened;
+    expect(service.sent).toHaveLength(0);
+    expect(tabOf(ctrl)).toBe(1);
+  });
 });
 
 describe('a step or pick whose query fails', () => {
@@ -131,7 +112,7 @@ describe('a step or pick whose query fails', () => {
   ] as const)(
     '%s: the date field and the handed day go back to the day shown',
     async (_, change, how) => {
-      const { ctrl, service, app } = openedCtrl();
+      const { ctrl, service, went } = openedCtrl();
       await vi.advanceTimersByTimeAsync(200);
       service.last().answer(goodAnswer);
       await vi.advanceTimersByTimeAsync(0);
@@ -140,7 +121,9 @@ describe('a step or pick whose query fails', () => {
       if (how === 'fail') service.last().fail();
       else service.last().answer({ success: false });
       await changed;
-      expect([ctrl.startTime, app.lookups.startTime]).toEqual(['2024-03-01', '2024-03-01']);
+      expect(ctrl.startTime).toBe('2024-03-01');
+      ctrl.handover();
+      expect(went.at(-1)).toEqual(handoversOf('2024-03-01'));
       expect(gridText(ctrl, '现金')).toBe('100.00');
     },
   );
@@ -168,8 +151,8 @@ describe('a step or pick whose query fails', () => {
 });
 
 describe('a step whose query fails after the report was left for the handovers', () => {
-  it('leaves the handed day the day stepped to', async () => {
-    const { ctrl, service, app } = openedCtrl();
+  it('hands on the day stepped to', async () => {
+    const { ctrl, service, went } = openedCtrl();
     await vi.advanceTimersByTimeAsync(200);
     service.last().answer(goodAnswer);
     await vi.advanceTimersByTimeAsync(0);
@@ -178,13 +161,14 @@ describe('a step whose query fails after the report was left for the handovers',
     ctrl.close();
     service.last().fail();
     await stepped;
-    expect(app.lookups.startTime).toBe('2024-02-29');
+    expect(went).toEqual([handoversOf('2024-02-29')]);
+    expect(ctrl.startTime).toBe('2024-02-29');
   });
 });
 
 describe('stepping and picking', () => {
   it('refuses to step past today: a notice, nothing sent, and still tab 1', async () => {
-    const { ctrl, service, notices } = openedCtrl({ timeParams: TODAY });
+    const { ctrl, service, notices } = openedCtrl({ reportDate: TODAY });
     await vi.advanceTimersByTimeAsync(300);
     ctrl.showDetail(3);
     await ctrl.nextDay();
@@ -196,18 +180,19 @@ describe('stepping and picking', () => {
   });
 
   it('steps back over a leap day and forward again, querying each day and handing it over', async () => {
-    const { ctrl, service, app } = openedCtrl();
+    const { ctrl, service, app, went } = openedCtrl();
     await vi.advanceTimersByTimeAsync(300);
     ctrl.showDetail(4);
     void ctrl.previousDay();
     expect(service.last().fields).toMatchObject({ startTime: '2024-02-29', endTime: '2024-02-29' });
-    expect(app.lookups.startTime).toBe('2024-02-29');
+    ctrl.handover();
+    expect(went).toEqual([handoversOf('2024-02-29')]);
     expect(tabOf(ctrl)).toBe(1);
     expect([ctrl.dates.leftArrowSize, ctrl.dates.rightArrowSize]).toEqual([28, 22]);
     void ctrl.nextDay();
     expect(service.last().fields).toMatchObject({ startTime: '2024-03-01', endTime: '2024-03-01' });
     expect([ctrl.dates.leftArrowSize, ctrl.dates.rightArrowSize]).toEqual([22, 28]);
-    expect(app.root.timeParams).toBe('2024-03-01');
+    expect(app.reportDate.day).toBe('2024-03-01');
   });
 
   it('queries a picked day on the active tab, handing it over while its query runs', async () => {
@@ -216,17 +201,13 @@ describe('stepping and picking', () => {
     ctrl.showDetail(2);
     const picked = ctrl.pickDay('2024-01-15');
     expect(tabOf(ctrl)).toBe(2);
-    expect(app.lookups.startTime).toBe('2024-01-15');
     ctrl.handover();
     service.last().answer(goodAnswer);
     await picked;
-    expect([ctrl.startTime, app.lookups.startTime]).toEqual(['2024-01-15', '2024-01-15']);
+    expect(ctrl.startTime).toBe('2024-01-15');
     ctrl.goBack();
-    expect(went).toEqual([
-      { route: 'handover', root: false },
-      { route: 'app.main', root: false },
-    ]);
-    expect(app.root.timeParams).toBe('2024-03-01');
+    expect(went).toEqual([handoversOf('2024-01-15'), { route: 'app.main', root: false }]);
+    expect(app.reportDate.day).toBe('2024-03-01');
   });
 
   it('offers the picker on the shown day, up to today', async () => {
@@ -285,7 +266,7 @@ describe('answers', () => {
     );
     await fc.assert(
       fc.asyncProperty(body, async (answer) => {
-        const { app, service, notices } = fakeApp({ timeParams: '2024-03-01' });
+        const { app, service, notices } = fakeApp({ reportDate: '2024-03-01' });
         const ctrl = new DailyReportCtrl(app);
         const firstQuery = ctrl.query();
         service.last().answer(goodAnswer);

@@ -5,21 +5,23 @@ import { DateSteps, type DatedScreen } from '../dateSteps';
 import { ReportScreen } from '../ReportScreen';
 import { dailyReportTexts, type DailyReportTexts } from './dailyReportTables';
 
-const TAB_FLAG_DELAY_MS = 300;
+const ASKED_TAB_DELAY_MS = 300;
 
+/** The tabs in the order of the tab bar: "销售商品", "反结账", "退货", "会员卡充值". */
 export type TabNumber = 1 | 2 | 3 | 4;
+
+/** The tabs another screen may ask for, by the name the address carries: `#/rjbb?tab=refunds`. */
+const ASKED_TABS = { reverse: 2, refunds: 3 } as const satisfies Record<string, TabNumber>;
+export type AskedTab = keyof typeof ASKED_TABS;
 
 /** The daily report: one day's money by payment method and its four kinds of business. */
 export class DailyReportCtrl extends ReportScreen implements DatedScreen {
-  detail1 = true;
-  detail2 = false;
-  detail3 = false;
-  detail4 = false;
+  tab: TabNumber = 1;
   /** The texts of the last successful answer; empty before it. */
   texts: DailyReportTexts = dailyReportTexts(undefined);
   /** True once an answer has filled the texts. */
   loaded = false;
-  /** The report day; every change of it is handed to the handovers. */
+  /** The report day, which the button "交接班" hands to the handovers. */
   readonly dates: DateSteps;
 
   private readonly runner: QueryRunner;
@@ -35,15 +37,13 @@ export class DailyReportCtrl extends ReportScreen implements DatedScreen {
     return this.dates.date;
   }
 
-  /** The opening day and tab 1; the tab the home asked for 300 ms later, on its own timer. */
+  /** The opening day and tab 1; the tab the opening asked for 300 ms later, on its own timer. */
   protected start(): Promise<void> {
     const { app } = this;
-    this.dates.start(app.root.timeParams);
-    app.lookups.startTime = this.startTime;
+    this.dates.start(app.reportDate.day);
     this.showDetail(1);
-    // The flag is taken at once, so that it is cleared however soon the screen is left.
-    const asked = this.takeTabFlag();
-    return this.after(TAB_FLAG_DELAY_MS, () => asked && this.showDetail(asked));
+    const asked = askedTab(app.nav.openedWith().tab);
+    return this.after(ASKED_TAB_DELAY_MS, () => asked && this.showDetail(asked));
   }
 
   protected firstQuery(): Promise<void> {
@@ -83,10 +83,7 @@ export class DailyReportCtrl extends ReportScreen implements DatedScreen {
   }
 
   showDetail(n: TabNumber): void {
-    this.detail1 = n === 1;
-    this.detail2 = n === 2;
-    this.detail3 = n === 3;
-    this.detail4 = n === 4;
+    this.tab = n;
   }
 
   /** Pull-down refresh: the indicator ends at once, the query runs on. */
@@ -94,38 +91,24 @@ export class DailyReportCtrl extends ReportScreen implements DatedScreen {
     return this.query();
   }
 
+  /** The handovers of the day in the date field. */
   handover(): void {
-    this.app.nav.go('handover');
+    this.app.nav.go('handover', { query: { day: this.startTime } });
   }
 
-  dateChanged(day: string): void {
-    this.app.lookups.startTime = day;
-  }
-
-  /**
-   * The home's figures "退款(元)" and "反结账(元)" ask for the tab "退货" or "反结账";
-   * only the flag used is cleared.
-   */
-  private takeTabFlag(): TabNumber | null {
-    const { root } = this.app;
-    if (root.showDetail3) {
-      root.showDetail3 = false;
-      return 3;
-    }
-    if (root.showDetail2) {
-      root.showDetail2 = false;
-      return 2;
-    }
-    return null;
-  }
-
-  /** The report of a day; the day is handed to the handovers as its query is sent. */
+  /** The report of a day. */
   queryFor(day: string): Promise<QueryResult> {
     const { app } = this;
-    app.lookups.startTime = day;
     return this.runner.run(endpoints.getRjbbInfo(app.seller, day), (body) => {
       this.texts = dailyReportTexts(body);
       this.loaded = true;
     });
   }
+}
+
+/** The tab an address asks for; none for any other text. */
+function askedTab(name: string | undefined): TabNumber | null {
+  return name !== undefined && Object.hasOwn(ASKED_TABS, name)
+    ? ASKED_TABS[name as AskedTab]
+    : null;
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeForm } from '../../service/form';
-import { openedScreen } from '../testing';
+import { fakeApp, openedScreen } from '../testing';
 import { HandoversCtrl } from './HandoversCtrl';
 
 beforeEach(() => {
@@ -11,16 +11,18 @@ afterEach(() => vi.useRealTimers());
 
 const opened = (handedDay: string | null) =>
   openedScreen((app) => new HandoversCtrl(app), {
-    prepare: ({ app }) => (app.lookups.startTime = handedDay),
+    fake: fakeApp({ reportDate: '2024-03-01', openedWith: handedDay ? { day: handedDay } : {} }),
   });
 
-const tabOf = (ctrl: HandoversCtrl) =>
-  [ctrl.hDetail1, ctrl.hDetail2, ctrl.hDetail3].indexOf(true) + 1;
+const tabOf = (ctrl: HandoversCtrl) => ctrl.tab;
 
 describe('handover records', () => {
   it.each([
     [null, '2024-03-01'],
     ['2024-02-20', '2024-02-20'],
+    // An address of no day is no day.
+    ['2024-2-20', '2024-03-01'],
+    ['2024-02-20&endTime=x', '2024-03-01'],
   ])('with the handed day %j ask for page 1 of %s', async (handed, day) => {
     const { service, app, scrolled } = await opened(handed);
     const { path, fields } = service.last();

@@ -14,10 +14,8 @@ export type HandoverTab = 1 | 2 | 3;
 export class HandoversCtrl {
   readonly filter: ListFilter;
   readonly list: PagedList<ArrowRowTexts>;
-  /** The sheet's tab: exactly one is set. */
-  hDetail1 = true;
-  hDetail2 = false;
-  hDetail3 = false;
+  /** The sheet's tab. */
+  tab: HandoverTab = 1;
 
   constructor(app: AppContext) {
     const filter = new ListFilter({
@@ -33,8 +31,8 @@ export class HandoversCtrl {
       scrollHandle: 'handMainScroll',
       sheetTitle: '交接班明细',
       filter,
-      // The day the daily report handed over, when it did.
-      defaultDay: () => app.lookups.startTime ?? app.root.timeParams,
+      // The day the daily report handed over (`#/handover?day=2024-03-01`), when it did.
+      defaultDay: () => handedDay(app.nav.openedWith().day) ?? app.reportDate.day,
       endpoint: endpoints.getHandoverInfo,
       texts: handoverRow,
       table: HANDOVER_TABLE,
@@ -65,8 +63,11 @@ export class HandoversCtrl {
   }
 
   showTab(index: HandoverTab): void {
-    this.hDetail1 = index === 1;
-    this.hDetail2 = index === 2;
-    this.hDetail3 = index === 3;
+    this.tab = index;
   }
+}
+
+/** A day "yyyy-MM-dd" of the address; none for any other text. */
+function handedDay(day: string | undefined): string | null {
+  return day !== undefined && /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : null;
 }

@@ -5,6 +5,7 @@ import { FIGURES } from '../figures';
 import type { SentRequest } from '../../service/testing';
 import { FIGURES_A, fakeApp, openedScreen, type FakeApp } from '../testing';
 import { DailyReportCtrl } from '../dailyReport/DailyReportCtrl';
+import type { RouteName } from '../../vocabulary';
 import { HomeCtrl } from './HomeCtrl';
 
 // Thursday 15 January 2026, 10:20:30 local time.
@@ -14,7 +15,7 @@ let fake: FakeApp;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  fake = fakeApp({ timeParams: '2026-01-10' });
+  fake = fakeApp({ reportDate: '2026-01-10' });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -25,12 +26,10 @@ async function opened(): Promise<HomeCtrl> {
 }
 
 describe('opening the home dashboard', () => {
-  it('clears the shared day, takes the report date and sends the home query at once', () => {
-    fake.app.lookups.startTime = '2026-01-01';
+  it('takes the report date and sends the home query at once', () => {
     const ctrl = new HomeCtrl(fake.app);
     void ctrl.open();
 
-    expect(fake.app.lookups.startTime).toBeNull();
     expect(ctrl.currentDate).toBe('2026-01-10');
     expect(ctrl.time).toBe('2026-01-15 10:20:30');
     expect(ctrl.day).toBe('2026-01-15 星期四');
@@ -91,7 +90,7 @@ describe('opening the home dashboard', () => {
 
 describe('stepping the report date', () => {
   it('refuses to step past today: notice, nothing sent, date kept, right arrow drawn large', async () => {
-    fake = fakeApp({ timeParams: '2026-01-15' });
+    fake = fakeApp({ reportDate: '2026-01-15' });
     const ctrl = await opened();
     await ctrl.nextDay();
     expect(fake.notices.toasts).toEqual(['此日期不能选择!']);
@@ -101,18 +100,18 @@ describe('stepping the report date', () => {
   });
 
   it('steps from yesterday to today, and back without a limit, writing the report date each time', async () => {
-    fake = fakeApp({ timeParams: '2026-01-14' });
+    fake = fakeApp({ reportDate: '2026-01-14' });
     const ctrl = await opened();
     void ctrl.nextDay();
-    expect([ctrl.currentDate, fake.app.root.timeParams, fake.service.last().fields.time]).toEqual([
+    expect([ctrl.currentDate, fake.app.reportDate.day, fake.service.last().fields.time]).toEqual([
       '2026-01-15',
       '2026-01-15',
       '2026-01-15',
     ]);
-    fake.app.root.timeParams = '2016-03-01';
+    fake.app.reportDate.choose('2016-03-01');
     ctrl.dates.start('2016-03-01');
     void ctrl.previousDay();
-    expect([ctrl.currentDate, fake.app.root.timeParams, fake.service.last().fields.time]).toEqual([
+    expect([ctrl.currentDate, fake.app.reportDate.day, fake.service.last().fields.time]).toEqual([
       '2016-02-29',
       '2016-02-29',
       '2016-02-29',
@@ -127,7 +126,7 @@ describe('stepping the report date', () => {
     const [options] = fake.pickerOpened;
     expect(options).toMatchObject({ mode: 'day', value: '2026-01-10', max: '2026-01-15' });
     options?.onPick('2025-12-31');
-    expect([ctrl.currentDate, fake.app.root.timeParams]).toEqual(['2025-12-31', '2025-12-31']);
+    expect([ctrl.currentDate, fake.app.reportDate.day]).toEqual(['2025-12-31', '2025-12-31']);
     expect(fake.service.last().fields).toMatchObject({ time: '2025-12-31', identify: '2' });
   });
 });
@@ -146,7 +145,7 @@ describe('a step or pick whose query fails', () => {
     expect(ctrl.currentDate).not.toBe('2026-01-10');
     settle(fake.service.last());
     await changed;
-    expect([ctrl.currentDate, fake.app.root.timeParams]).toEqual(['2026-01-10', '2026-01-10']);
+    expect([ctrl.currentDate, fake.app.reportDate.day]).toEqual(['2026-01-10', '2026-01-10']);
     expect(ctrl.figures).toEqual(FIGURES_A);
   });
 
@@ -162,7 +161,7 @@ describe('a step or pick whose query fails', () => {
     const failed = ctrl.nextDay();
     fake.service.last().fail();
     await failed;
-    expect([ctrl.currentDate, fake.app.root.timeParams]).toEqual(['2026-01-08', '2026-01-08']);
+    expect([ctrl.currentDate, fake.app.reportDate.day]).toEqual(['2026-01-08', '2026-01-08']);
   });
 });
 
@@ -181,7 +180,7 @@ describe('a step whose query ends after home was left', () => {
       void report.open();
       settle(fake.service.at(-1));
       await stepped;
-      expect(fake.app.root.timeParams).toBe('2026-01-09');
+      expect(fake.app.reportDate.day).toBe('2026-01-09');
       expect(fake.notices.toasts).toHaveLength(1);
       await vi.advanceTimersByTimeAsync(200);
       expect([report.startTime, fake.service.last().fields.startTime]).toEqual([
@@ -245,23 +244,16 @@ describe('failures of the home query', () => {
 });
 
 describe('leaving for a report', () => {
-  it.each([
-    [4, { showDetail2: true, showDetail3: false }],
-    [6, { showDetail2: false, showDetail3: true }],
-    [1, { showDetail2: false, showDetail3: false }],
-    [undefined, { showDetail2: false, showDetail3: false }],
-  ])('figure %s hides the picker, sets %o and opens the report', (n, flags) => {
-    const { root, nav } = fake.app;
-    const flagsWhenGone: unknown[] = [];
-    const go = nav.go;
-    nav.go = (route, options) => {
-      flagsWhenGone.push({ showDetail2: root.showDetail2, showDetail3: root.showDetail3 });
-      go(route, options);
-    };
-    new HomeCtrl(fake.app).openReport('rjbb', n);
+  it.each<[RouteName, number | undefined, object]>([
+    ['rjbb', 4, { query: { tab: 'reverse' } }],
+    ['rjbb', 6, { query: { tab: 'refunds' } }],
+    ['rjbb', 1, {}],
+    ['rjbb', undefined, {}],
+    // No day is handed on: the handovers start from the report date.
+    ['handover', undefined, {}],
+  ])('%s from figure %s hides the picker and opens the report asking %o', (route, n, asked) => {
+    new HomeCtrl(fake.app).openReport(route, n);
     expect(fake.datePicker).toEqual([false]);
-    expect(fake.went).toEqual([{ route: 'rjbb', root: false }]);
-    // Set before the report opens, so the report finds them whenever it looks.
-    expect(flagsWhenGone).toEqual([flags]);
+    expect(fake.went).toEqual([{ route, root: false, ...asked }]);
   });
 });

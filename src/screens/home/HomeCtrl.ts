@@ -5,11 +5,15 @@ import { QueryRunner, type QueryResult } from '../../service/QueryRunner';
 import type { AppContext } from '../../app/shell/types';
 import type { RouteName } from '../../vocabulary';
 import { DateSteps, type DatedScreen } from '../dateSteps';
+import type { AskedTab } from '../dailyReport/DailyReportCtrl';
 import { emptyFigures, figuresFrom } from '../figures';
 
 export const HOME_QUERY_FAILED = '获取数据失败！';
 
 const WEEKDAYS = '日一二三四五六';
+
+/** The figures that ask the daily report for a tab other than its first. */
+const FIGURE_TABS: Partial<Record<number, AskedTab>> = { 4: 'reverse', 6: 'refunds' };
 
 /** The home dashboard: six figures of the report date, and the ways to every report. */
 export class HomeCtrl implements DatedScreen {
@@ -18,7 +22,7 @@ export class HomeCtrl implements DatedScreen {
   /** Today with its weekday, taken once at opening. */
   day = '';
   figures = emptyFigures();
-  /** The report date: every change of it here is also `timeParams`. */
+  /** The report date: every change of it here is also the app's report date. */
   readonly dates: DateSteps;
 
   private readonly runner: QueryRunner;
@@ -39,8 +43,7 @@ export class HomeCtrl implements DatedScreen {
   /** Runs on every entry to the screen; resolves when the home query (if sent) is answered. */
   open(): Promise<void> {
     const { app } = this;
-    app.lookups.startTime = null;
-    this.dates.start(app.root.timeParams);
+    this.dates.start(app.reportDate.day);
     this.stopListening?.();
     this.stopListening = app.events.on('bc-login', () => void this.onLogin());
     const query = this.init();
@@ -91,17 +94,14 @@ export class HomeCtrl implements DatedScreen {
   }
 
   dateChanged(date: string): void {
-    this.app.root.timeParams = date;
+    this.app.reportDate.choose(date);
   }
 
   /** Opens a report; figures 4 and 6 ask the daily report for its tab "反结账" or "退货". */
   openReport(route: RouteName, n?: number): void {
-    const { root, nav } = this.app;
     this.dates.hidePicker();
-    // The flag is set before the report opens, so that it is there when the report looks.
-    if (n === 4) root.showDetail2 = true;
-    if (n === 6) root.showDetail3 = true;
-    nav.go(route);
+    const tab = FIGURE_TABS[n ?? 0];
+    this.app.nav.go(route, tab ? { query: { tab } } : undefined);
   }
 
   /** The home query of a date; nothing is sent while nobody is signed in. */

@@ -8,7 +8,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 function setUp(accepts = () => true) {
-  const fake = fakeApp({ timeParams: '2024-03-01' });
+  const fake = fakeApp({ reportDate: '2024-03-01' });
   const filter = new ListFilter({
     popup: fake.app.popups.create('请选择'),
     choices: [],
@@ -20,7 +20,7 @@ function setUp(accepts = () => true) {
     scrollHandle: 'oneScroll',
     sheetTitle: '明细',
     filter,
-    defaultDay: () => fake.app.root.timeParams,
+    defaultDay: () => fake.app.reportDate.day,
     endpoint: (_seller, query) => ({ path: '/test/one', fields: query }),
     // The rows with n > 0, largest first.
     shown: (rows) => (rows as { n: number }[]).filter((r) => r.n > 0).sort((a, b) => b.n - a.n),

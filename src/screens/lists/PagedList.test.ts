@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function setUp(options: Parameters<typeof fakeApp>[0] = {}) {
-  const fake = fakeApp({ timeParams: '2024-03-01', ...options });
+  const fake = fakeApp({ reportDate: '2024-03-01', ...options });
   const filter = new ListFilter({
     popup: fake.app.popups.create('请选择'),
     choices: [{ field: 'employeeId', label: '收银员', entries: () => [{ label: '甲', value: 4 }] }],
@@ -37,7 +37,7 @@ function setUp(options: Parameters<typeof fakeApp>[0] = {}) {
     scrollHandle: 'testScroll',
     sheetTitle: '明细',
     filter,
-    defaultDay: () => fake.app.root.timeParams,
+    defaultDay: () => fake.app.reportDate.day,
     endpoint: (_seller, query) => ({ path: '/test/page', fields: query }),
     texts: (row) => ({ name: String((row as { name?: unknown }).name) }),
     table: {

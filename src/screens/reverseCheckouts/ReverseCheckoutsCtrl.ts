@@ -28,7 +28,7 @@ export class ReverseCheckoutsCtrl {
       scrollHandle: 'fjzMainScroll',
       sheetTitle: '反结账单据详情',
       filter,
-      defaultDay: () => app.root.timeParams,
+      defaultDay: () => app.reportDate.day,
       endpoint: endpoints.getReverse,
       texts: reverseRow,
       table: REVERSE_TABLE,

@@ -40,7 +40,7 @@ export class SalesDocumentsCtrl {
       scrollHandle: 'xsMainScroll',
       sheetTitle: '销售明细',
       filter,
-      defaultDay: () => app.root.timeParams,
+      defaultDay: () => app.reportDate.day,
       endpoint: endpoints.getSellInfo,
       texts: sellCard,
       table: SELL_TABLE,

@@ -164,7 +164,7 @@ describe('the trend screen', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
-    fake = fakeApp({ timeParams: '2016-03-01' });
+    fake = fakeApp({ reportDate: '2016-03-01' });
     drawn = [];
     events = [];
     const notices = fake.notices;
@@ -205,8 +205,7 @@ describe('the trend screen', () => {
     const ctrl = build();
     fake.service.blockingOutcome = null;
     const opening = ctrl.open();
-    expect([ctrl.type, ctrl.startTime, ctrl.heading, ctrl.active, ctrl.totals]).toEqual([
-      '1',
+    expect([ctrl.startTime, ctrl.heading, ctrl.active, ctrl.totals]).toEqual([
       '2016-03-01',
       '七日销售数据',
       1,
@@ -246,7 +245,8 @@ describe('the trend screen', () => {
     fake.service.blockingOutcome = null;
     const changed = ctrl.change(2);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect([ctrl.type, ctrl.heading, ctrl.active]).toEqual(['0', '七日销售数据', 1]);
+    expect(fake.service.last().fields.dateType).toBe('0');
+    expect([ctrl.heading, ctrl.active]).toEqual(['七日销售数据', 1]);
     // The real client's time limit ends it as no answer.
     fake.service.last().fail();
     await changed;
@@ -261,7 +261,7 @@ describe('the trend screen', () => {
       return answered(fields.dateType === '0' ? MONTHS : DAYS);
     };
     await ctrl.change(2);
-    expect([ctrl.type, ctrl.heading, ctrl.active]).toEqual(['0', '一年销售数据', 2]);
+    expect([ctrl.heading, ctrl.active]).toEqual(['一年销售数据', 2]);
     await ctrl.change(2);
     await ctrl.change(1);
     expect(events).toEqual([
@@ -280,7 +280,7 @@ describe('the trend screen', () => {
 
   it('takes the report date anew at each change', async () => {
     const ctrl = await opened();
-    fake.app.root.timeParams = '2016-02-10';
+    fake.app.reportDate.choose('2016-02-10');
     await ctrl.change(2);
     expect(fake.service.last().fields.startTime).toBe('2016-02-10');
   });
@@ -365,7 +365,7 @@ describe('the overlay when the chart request ends', () => {
     ],
     ["a drawn chart takes the trend list's loading overlay away", answered(DAYS), [[20_200, '']]],
   ])('%s', async (_case, chartOutcome, afterChart) => {
-    const fake = fakeApp({ timeParams: '2016-03-01' });
+    const fake = fakeApp({ reportDate: '2016-03-01' });
     const overlay: OverlayState = { kind: null, text: '' };
     const dialogs = { alert: async () => {}, confirm: async () => false };
     fake.app.notices = createNotices(overlay, dialogs, fake.log);

@@ -32,15 +32,12 @@ const HEADINGS: Record<TrendMode, string> = { 1: '七日销售数据', 2: '一�
 
 /** The trend analysis: the seven-day or one-year chart of the shop, its totals and periods. */
 export class TrendsCtrl extends ReportScreen {
-  /** "1": seven days (day mode), "0": one year (month mode). */
-  type: '1' | '0' = '1';
   startTime = '';
   /** The totals of the last drawn answer; null (blank) before it. */
   totals: PeriodTotals | null = null;
   /** The period rows of the last drawn answer, its last row first. */
   items: PeriodRow[] = [];
-  heading = HEADINGS[1];
-  /** The segment shown active: 1 "日", 2 "月". */
+  /** The segment shown active, whose chart is drawn: 1 "日" (seven days), 2 "月" (one year). */
   active: TrendMode = 1;
   trendAnalysisList: unknown = undefined;
   totalTrendAnalysis: unknown = undefined;
@@ -55,8 +52,11 @@ export class TrendsCtrl extends ReportScreen {
   }
 
   protected start(): void {
-    this.startTime = this.app.root.timeParams;
-    this.type = '1';
+    this.startTime = this.app.reportDate.day;
+  }
+
+  get heading(): string {
+    return HEADINGS[this.active];
   }
 
   /** The trend list is asked for, then the seven-day chart; both are waited for. */
@@ -71,12 +71,8 @@ export class TrendsCtrl extends ReportScreen {
   change(mode: number): Promise<void> {
     const next: TrendMode = mode === 1 ? 1 : 2;
     this.app.root.scrollTop(FIGURES_SCROLL);
-    this.type = next === 1 ? '1' : '0';
-    this.startTime = this.app.root.timeParams;
-    return this.go(() => {
-      this.heading = HEADINGS[next];
-      this.active = next;
-    });
+    this.startTime = this.app.reportDate.day;
+    return this.go(next, () => (this.active = next));
   }
 
   /**
@@ -85,9 +81,10 @@ export class TrendsCtrl extends ReportScreen {
    * Any JSON answer is drawn, whatever its envelope says; one without the lists draws an
    * empty chart. Failures keep the totals and rows.
    */
-  go(then: () => void = () => {}): Promise<void> {
+  go(mode: TrendMode, then: () => void = () => {}): Promise<void> {
     const { app } = this;
-    const request = endpoints.getSellDataLine(app.seller, this.startTime, this.type);
+    // The service's `dateType`: "1" seven days, "0" one year.
+    const request = endpoints.getSellDataLine(app.seller, this.startTime, mode === 1 ? '1' : '0');
     return app.service
       .postBlocking(request, (outcome) => {
         this.show(outcome);

@@ -151,6 +151,16 @@ test.describe('trend analysis', () => {
     await toggle();
     await expect.poll(async () => (await grey()).below.count).toBeGreaterThan(line.count / 2);
 
+    // The tool strip's bar switch (its right icon) redraws the own series as bars, which
+    // paint far more of the chart; the period before stays a thin line.
+    const painted = await chartPainted(page);
+    await page.mouse.click(chart.x + chart.width - 22, chart.y + chart.height - 18);
+    await page.mouse.move(chart.x + chart.width / 2, chart.y + chart.height + 40);
+    await expect.poll(() => chartPainted(page)).toBeGreaterThan(painted * 1.1);
+    expect((await grey()).below.count).toBeLessThan(line.count * 2);
+    expect((await grey()).below.count).toBeGreaterThan(line.count / 2);
+    await shot(page, 'qsfx-bars-week-before');
+
     await screen.getByTestId('mode-month').click();
     await expect(screen.locator('[data-testid="period"]')).toHaveCount(12);
     await expect.poll(() => charts.length).toBe(4);

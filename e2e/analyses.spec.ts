@@ -113,6 +113,19 @@ test.describe('trend analysis', () => {
         10,
         32,
       ] as [string, [number, number, number], number, number]);
+    /** The grey pixels in the plot once they stay the same: the line is drawn in, animated. */
+    const greyAtRest = async () => {
+      let last = -1;
+      await expect
+        .poll(async () => {
+          const now = (await grey()).below.count;
+          const same = now === last;
+          last = now;
+          return same;
+        })
+        .toBe(true);
+      return last;
+    };
     await expect.poll(async () => (await grey()).below.count).toBeGreaterThan(50);
     const { above: entry } = await grey();
     expect(entry.count).toBeGreaterThan(0);
@@ -144,12 +157,12 @@ test.describe('trend analysis', () => {
       await page.mouse.move(chart.x + chart.width / 2, chart.y + chart.height + 40);
     };
     // Hidden, its grey goes from the plot (a few pixels where other lines cross blend to it).
-    const { below: line } = await grey();
+    const line = await greyAtRest();
     await toggle();
-    await expect.poll(async () => (await grey()).below.count).toBeLessThan(line.count / 10);
+    await expect.poll(async () => (await grey()).below.count).toBeLessThan(line / 10);
     expect(await tooltipText()).not.toContain('上周');
     await toggle();
-    await expect.poll(async () => (await grey()).below.count).toBeGreaterThan(line.count / 2);
+    await expect.poll(async () => (await grey()).below.count).toBeGreaterThan(line / 2);
 
     // The tool strip's bar switch (its right icon) redraws the own series as bars, which
     // paint far more of the chart; the period before stays a thin line.
@@ -157,8 +170,9 @@ test.describe('trend analysis', () => {
     await page.mouse.click(chart.x + chart.width - 22, chart.y + chart.height - 18);
     await page.mouse.move(chart.x + chart.width / 2, chart.y + chart.height + 40);
     await expect.poll(() => chartPainted(page)).toBeGreaterThan(painted * 1.1);
-    expect((await grey()).below.count).toBeLessThan(line.count * 2);
-    expect((await grey()).below.count).toBeGreaterThan(line.count / 2);
+    const lineOverBars = await greyAtRest();
+    expect(lineOverBars).toBeLessThan(line * 1.5);
+    expect(lineOverBars).toBeGreaterThan(line / 2);
     await shot(page, 'qsfx-bars-week-before');
 
     await screen.getByTestId('mode-month').click();

@@ -80,7 +80,7 @@ export function xLabels(sellTime: readonly unknown[]): string[] {
 }
 
 /** A value of a series: a number or a numeric text; anything else is a gap ("-"). */
-export function seriesValue(value: unknown): number | '-' {
+function seriesValue(value: unknown): number | '-' {
   const n = numberOf(value);
   return Number.isFinite(n) ? n : '-';
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, shot, signIn, test } from './helpers';
-import { paintedPixels } from './inPage';
+import { paintedPixels, pixelsOfColour } from './inPage';
 
 const home = (page: Page) => page.locator('[data-testid="main-page"]');
 const trend = (page: Page) => page.locator('[data-testid="qsfx-page"]');
@@ -77,7 +77,8 @@ test.describe('trend analysis', () => {
       'background-color',
       'rgb(255, 255, 255)',
     );
-    expect(charts[1]).toContain('dateType=0');
+    // The chart request of "月" (each chart request is followed by its period before's).
+    expect(charts[2]).toContain('dateType=0');
     await expect.poll(() => chartPainted(page)).toBeGreaterThan(1000);
     await shot(page, 'qsfx-months');
 
@@ -85,6 +86,109 @@ test.describe('trend analysis', () => {
     await expect(home(page)).toBeVisible();
     await expect.poll(() => page.locator('canvas').count()).toBe(0);
   });
+
+  test('the period before is a line named "上周" (year: "去年"), hidden and shown by its legend entry', async ({
+    page,
+  }) => {
+    // In the order sent: each chart request, then its period before's.
+    const charts: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/apploaddata/getSellDataLine')) charts.push(r.postData() ?? '');
+    });
+    await home(page).getByText('趋势分析', { exact: true }).click();
+    const screen = trend(page);
+    await expect(screen.locator('[data-testid="period"]')).toHaveCount(7);
+    await expect.poll(() => charts.length).toBe(2);
+    const dayOf = (form: string | undefined) => /startTime=([\d-]+)/.exec(form ?? '')?.[1] ?? '';
+    const [own, before] = charts.map(dayOf);
+    const weekEarlier = new Date(`${own}T12:00:00Z`);
+    weekEarlier.setUTCDate(weekEarlier.getUTCDate() - 7);
+    expect(before).toBe(weekEarlier.toISOString().slice(0, 10));
+
+    // The line's muted grey: in the legend above the plot (the legend's band) and in the plot.
+    const grey = () =>
+      page.evaluate(pixelsOfColour, [
+        '[data-testid="qsfx-page"] canvas',
+        [0x8c, 0x96, 0xa8],
+        10,
+        32,
+      ] as [string, [number, number, number], number, number]);
+    /** The grey pixels in the plot once they stay the same: the line is drawn in, animated. */
+    const greyAtRest = async () => {
+      let last = -1;
+      await expect
+        .poll(async () => {
+          const now = (await grey()).below.count;
+          const same = now === last;
+          last = now;
+          return same;
+        })
+        .toBe(true);
+      return last;
+    };
+    await expect.poll(async () => (await grey()).below.count).toBeGreaterThan(50);
+    const { above: entry } = await grey();
+    expect(entry.count).toBeGreaterThan(0);
+    const chart = await screen.getByTestId('trend-chart').boundingBox();
+    if (!chart) throw new Error('no chart');
+    const tooltipText = async () => {
+      await page.mouse.move(chart.x + chart.width / 2, chart.y + 120);
+      let text = '';
+      await expect
+        .poll(
+          async () =>
+            (text = await page.evaluate(
+              () =>
+                [...document.querySelectorAll<HTMLElement>('[data-testid="trend-chart"] div')]
+                  .filter((el) => el.textContent?.includes('销售总额'))
+                  .find((el) => getComputedStyle(el).display !== 'none')?.textContent ?? '',
+            )),
+        )
+        .toContain('销售总额');
+      await page.mouse.move(chart.x + chart.width / 2, chart.y + chart.height + 40);
+      return text;
+    };
+    expect(await tooltipText()).toContain('上周');
+    await shot(page, 'qsfx-week-before');
+
+    // A tap on its legend entry, then the pointer off the chart (hovered, the line is lit).
+    const toggle = async () => {
+      await page.mouse.click(chart.x + (entry.left! + entry.right!) / 2, chart.y + 12);
+      await page.mouse.move(chart.x + chart.width / 2, chart.y + chart.height + 40);
+    };
+    // Hidden, its grey goes from the plot (a few pixels where other lines cross blend to it).
+    const line = await greyAtRest();
+    await toggle();
+    await expect.poll(async () => (await grey()).below.count).toBeLessThan(line / 10);
+    expect(await tooltipText()).not.toContain('上周');
+    await toggle();
+    await expect.poll(async () => (await grey()).below.count).toBeGreaterThan(line / 2);
+
+    // The tool strip's bar switch (its right icon) redraws the own series as bars, which
+    // paint far more of the chart; the period before stays a thin line.
+    const painted = await chartPainted(page);
+    await page.mouse.click(chart.x + chart.width - 22, chart.y + chart.height - 18);
+    await page.mouse.move(chart.x + chart.width / 2, chart.y + chart.height + 40);
+    await expect.poll(() => chartPainted(page)).toBeGreaterThan(painted * 1.1);
+    const lineOverBars = await greyAtRest();
+    expect(lineOverBars).toBeLessThan(line * 1.5);
+    expect(lineOverBars).toBeGreaterThan(line / 2);
+    await shot(page, 'qsfx-bars-week-before');
+
+    await screen.getByTestId('mode-month').click();
+    await expect(screen.locator('[data-testid="period"]')).toHaveCount(12);
+    await expect.poll(() => charts.length).toBe(4);
+    expect(charts[3]).toContain('dateType=0');
+    // The same day a year earlier (29 February: the 28th).
+    const yearEarlier = `${Number(own!.slice(0, 4)) - 1}${own!.slice(4)}`.replace(
+      '-02-29',
+      '-02-28',
+    );
+    expect(dayOf(charts[3])).toBe(yearEarlier);
+    await expect.poll(async () => (await grey()).below.count).toBeGreaterThan(50);
+    expect(await tooltipText()).toContain('去年');
+  });
+
   test('a chart request never answered takes taps meanwhile, then tells its failure at the time limit', async ({
     page,
   }) => {

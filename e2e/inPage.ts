@@ -24,3 +24,34 @@ export function paintedPixels(canvasSelector: string): number {
   for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) painted++;
   return painted;
 }
+
+/**
+ * The pixels of the canvas the selector finds that are painted in `rgb` (each channel
+ * within `tolerance`), above and below the line `splitY` (CSS px from its top): how many,
+ * and from where to where they lie across (CSS px from its left; null for none).
+ */
+export function pixelsOfColour([selector, rgb, tolerance, splitY]: [
+  string,
+  [number, number, number],
+  number,
+  number,
+]) {
+  const canvas = document.querySelector<HTMLCanvasElement>(selector);
+  const ctx = canvas?.getContext('2d');
+  const empty = () => ({ count: 0, left: null as number | null, right: null as number | null });
+  const above = empty();
+  const below = empty();
+  if (!canvas || !ctx || canvas.width === 0) return { above, below };
+  const scale = canvas.width / canvas.getBoundingClientRect().width;
+  const { data, width } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3] === 0) continue;
+    if (rgb.some((value, c) => Math.abs(data[i + c]! - value) > tolerance)) continue;
+    const x = ((i / 4) % width) / scale;
+    const part = Math.floor(i / 4 / width) / scale < splitY ? above : below;
+    part.count++;
+    part.left = Math.min(part.left ?? x, x);
+    part.right = Math.max(part.right ?? x, x);
+  }
+  return { above, below };
+}

@@ -3,6 +3,7 @@
 import { describe, expect, test } from 'vitest';
 import { paintedPixels, readStoredDatabase } from '../e2e/inPage';
 import { App, HEIGHT, WIDTH, demoAccount, inNewBrowser, type Query } from './app';
+import { yearBefore } from '../src/common/periodBefore';
 
 const screens = {
   login: '[data-testid="login-page"]',
@@ -76,25 +77,28 @@ async function fitsWindow(app: App, within: string, { contentToo = false } = {})
   }
 }
 
+type Sent = { url: string; held: boolean; startTime: string | null };
+
 /**
- * Runs in the page: notes every request sent, and whether the layer that takes the taps
- * while the blocking request is out showed when its answer came.
+ * Runs in the page: notes every request sent, in the order of their answers, with its
+ * `startTime`, and whether the layer that takes the taps while the blocking request is
+ * out showed when its answer came.
  */
 function watchRequests() {
-  type Sent = { url: string; held: boolean };
   const sent: Sent[] = [];
   (window as unknown as { __sent: Sent[] }).__sent = sent;
   const { fetch } = window;
   window.fetch = (input, init) =>
     fetch(input, init).then((response) => {
       const held = document.querySelector('[data-testid="blocking"]') !== null;
-      sent.push({ url: String(input instanceof Request ? input.url : input), held });
+      const startTime = new URLSearchParams(String(init?.body ?? '')).get('startTime');
+      sent.push({ url: String(input instanceof Request ? input.url : input), held, startTime });
       return response;
     });
 }
 
 const sentRequests = (app: App) =>
-  app.session.run(() => (window as unknown as { __sent: { url: string; held: boolean }[] }).__sent);
+  app.session.run(() => (window as unknown as { __sent: Sent[] }).__sent);
 
 /** Runs in the page: how many elements the query finds (visible or not). */
 const countOf = (app: App, css: string) =>
@@ -360,10 +364,19 @@ describe('WebKit, iOS look', () => {
         await app.until('the chart is painted', async () => {
           return (await app.session.run(paintedPixels, canvas)) > 1000;
         });
-        // Each chart's request held the screen's taps until it was answered.
-        expect(await chartRequests()).toEqual(
-          Array(count === 7 ? 1 : 2).fill({ url: expect.any(String), held: true }),
+        // Each chart's request held the screen's taps until it was answered; the period
+        // before's, an ordinary request beside it, came whenever its answer did.
+        const requests = await chartRequests();
+        const own = requests.filter((r) => r.startTime === daysAgo(0));
+        expect(own).toEqual(
+          Array(count === 7 ? 1 : 2).fill({
+            url: expect.any(String),
+            held: true,
+            startTime: daysAgo(0),
+          }),
         );
+        const before = requests.filter((r) => r.startTime !== daysAgo(0)).map((r) => r.startTime);
+        expect(before).toEqual(count === 7 ? [daysAgo(7)] : [daysAgo(7), yearBefore(daysAgo(0))]);
         await fitsWindow(app, screens.trend, { contentToo: true });
         await app.shot(`trend-${mode}`);
       }

@@ -26,6 +26,8 @@ use([
 export interface DrawnChart {
   /** Draws the options as a whole, replacing what was drawn before. */
   draw(options: EChartsCoreOption): void;
+  /** Merges the options into what is drawn (what the user toggled or switched stays). */
+  merge(options: EChartsCoreOption): void;
   /**
    * The chart as drawn, finished (not at a moment of its animation) and without its tool
    * strip or what a touch shows, as a PNG data address: for a report's picture.
@@ -45,6 +47,9 @@ export function createChart(box: HTMLElement): DrawnChart {
       // The box may have had no size yet when the chart was made (a page still entering).
       chart.resize();
       chart.setOption(options, { notMerge: true });
+    },
+    merge(options) {
+      chart.setOption(options);
     },
     picture() {
       // Drawn again, without animation, by a chart of the same size outside the page.

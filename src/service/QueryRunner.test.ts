@@ -69,6 +69,7 @@ describe('the standard outcomes', () => {
   it('counts a service that rejects as no answer', async () => {
     const broken: ServiceClient = {
       post: () => Promise.reject(new Error('offline')),
+      postUnheld: () => Promise.reject(new Error('offline')),
       postBlocking: () => Promise.reject(new Error('offline')),
     };
     const notices = new FakeNotices();

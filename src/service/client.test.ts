@@ -183,14 +183,18 @@ describe('while the blocking request is out', () => {
     await vi.advanceTimersByTimeAsync(LIMIT / 2);
     const blocking = client.postBlocking({ path: '/chart', fields: {} }, seen('chart'));
     void client.post({ path: '/list', fields: {} }).then(seen('list'));
+    void client.postUnheld({ path: '/beside', fields: {} }).then(seen('beside'));
     answer(2, { status: 200, text: '{"success":true}' });
+    answer(3, { status: 200, text: '{}' });
     await vi.advanceTimersByTimeAsync(LIMIT / 2 + 1);
-    expect(events).toEqual(['blocking:true']);
+    // The unheld request's outcome is delivered as it comes, unmarked.
+    expect(events).toEqual(['blocking:true', 'beside:true']);
     answer(1, { status: 200, text: '{}' });
     await blocking;
     await vi.advanceTimersByTimeAsync(0);
     expect(events).toEqual([
       'blocking:true',
+      'beside:true',
       'chart:true',
       'blocking:false',
       'list:true:held',
@@ -198,7 +202,7 @@ describe('while the blocking request is out', () => {
     ]);
     // With nothing blocking, an outcome is delivered as it comes.
     const after = client.post({ path: '/after', fields: {} });
-    answer(3, { status: 500, text: '' });
+    answer(4, { status: 500, text: '' });
     await expect(after).resolves.toEqual({ answered: false });
   });
 

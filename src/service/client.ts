@@ -61,6 +61,7 @@ export function createServiceClient(
   };
   return {
     post: async (request) => hold.deliver(await send(request)),
+    postUnheld: send,
     postBlocking: (request, handle) => hold.block(() => send(request), handle),
   };
 }

@@ -52,6 +52,11 @@ export class FakeService implements ServiceClient {
     return this.pending({ path, fields }).then((outcome) => this.hold.deliver(outcome));
   }
 
+  /** Left open until the test settles it, and delivered as settled, blocking or not. */
+  postUnheld(request: ServiceRequest): Promise<PostOutcome> {
+    return this.pending(request);
+  }
+
   postBlocking(request: ServiceRequest, handle: (outcome: PostOutcome) => void): Promise<void> {
     const scripted = this.blockingOutcome;
     return this.hold.block(() => {

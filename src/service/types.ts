@@ -24,6 +24,12 @@ export type PostOutcome = ({ answered: true; body: unknown } | { answered: false
 export interface ServiceClient {
   post(request: ServiceRequest): Promise<PostOutcome>;
   /**
+   * Sent as `post` is, but its outcome is delivered as it comes, also while the blocking
+   * request is out: for a request whose handling neither waits for the blocking one nor
+   * touches what that one's order protects (the trend chart's comparison line).
+   */
+  postUnheld(request: ServiceRequest): Promise<PostOutcome>;
+  /**
    * The blocking request: sent as `post` is, with the same time limit, but while it is
    * out the outcomes of all other requests wait; `handle` takes its outcome before them.
    * Resolves once `handle` has run.

@@ -324,9 +324,14 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
     run: async (fake) => {
       const ctrl = new TrendsCtrl(fake.app);
       const drawn: TrendChartOptions[] = [];
-      ctrl.chart = { draw: (options) => void drawn.push(options) };
+      ctrl.chart = {
+        draw: (options) => void drawn.push(options),
+        merge: (options) => void drawn.push(options),
+      };
       ctrl.startTime = DAY;
+      // The comparison line's request takes the same answer.
       await ctrl.go(1);
+      await ctrl.comparing;
       const axes = drawn.flatMap((options) => [options.xAxis ?? []].flat());
       const labels = axes.flatMap((axis) => ('data' in axis ? (axis.data ?? []) : []));
       return [

@@ -6,7 +6,13 @@ import { answered } from '../../service/testing';
 import type { PostOutcome } from '../../service/types';
 import { fakeApp, type FakeApp } from '../testing';
 import { CHART_FAILED, TrendsCtrl } from './TrendsCtrl';
-import { periodsOf, trendChartOptions, type TrendChartOptions } from './trendChart';
+import {
+  comparisonLineOf,
+  comparisonOptions,
+  periodsOf,
+  trendChartOptions,
+  type TrendChartOptions,
+} from './trendChart';
 
 // 5 March 2016, 10:20:30 local time.
 const NOW = new Date(2016, 2, 5, 10, 20, 30);
@@ -55,7 +61,13 @@ const MONTHS = {
   ],
 };
 
-type Series = { name: string; type: string; data: unknown[]; markPoint: { data: unknown[] } };
+type Series = {
+  name: string;
+  type: string;
+  data: unknown[];
+  markPoint?: { data: unknown[] };
+  lineStyle?: unknown;
+};
 const seriesOf = (o: TrendChartOptions | undefined) => (o?.series ?? []) as Series[];
 const labelsOf = (o: TrendChartOptions | undefined) =>
   (o?.xAxis as { data: string[] }[] | undefined)?.[0]?.data;
@@ -81,7 +93,7 @@ describe('the chart options', () => {
       ['商品总数', 'line', [3, 0, 1]],
     ]);
     for (const s of seriesOf(options))
-      expect(s.markPoint.data).toMatchObject([
+      expect(s.markPoint?.data).toMatchObject([
         { name: '最大值', coord: [0, s.data[0]] },
         { name: '最小值', coord: [1, s.data[1]] },
       ]);
@@ -104,18 +116,18 @@ describe('the chart options', () => {
     const gaps = trendChartOptions({ ...DAYS, sellAmount: [null, 'x', '12.5'] });
     expect(seriesOf(gaps)[0]?.data).toEqual(['-', '-', 12.5]);
     // The pins mark what is drawn; of equal values, the first.
-    expect(seriesOf(gaps)[0]?.markPoint.data).toMatchObject([
+    expect(seriesOf(gaps)[0]?.markPoint?.data).toMatchObject([
       { coord: [2, 12.5] },
       { coord: [2, 12.5] },
     ]);
     const equal = trendChartOptions({ ...DAYS, sellAmount: [7, 7, 7] });
-    expect(seriesOf(equal)[0]?.markPoint.data).toMatchObject([
+    expect(seriesOf(equal)[0]?.markPoint?.data).toMatchObject([
       { coord: [0, 7] },
       { coord: [0, 7] },
     ]);
     const empty = trendChartOptions(null);
     expect(labelsOf(empty)).toEqual([]);
-    expect(seriesOf(empty).map((s) => [s.data, s.markPoint.data])).toEqual([
+    expect(seriesOf(empty).map((s) => [s.data, s.markPoint?.data])).toEqual([
       [[], []],
       [[], []],
       [[], []],
@@ -136,6 +148,59 @@ describe('the chart options', () => {
     expect(labelsOf(options)).toEqual(sellTime.slice(0, 400).map((t) => t.slice(5, 10)));
     for (const series of seriesOf(options)) expect(series.data).toEqual(values.slice(0, 400));
   });
+
+  it('adds the period before as a thin dashed unpinned line, named in the legend, kept a line by the switch', () => {
+    const line = { name: '上周', values: [90, '-' as const, 31] };
+    const options = trendChartOptions(DAYS, line);
+    expect(options.legend).toMatchObject({ data: ['销售总额', '利润', '商品总数', '上周'] });
+    // The tooltip follows the axis: every series at the position touched, this one too.
+    expect(options.tooltip).toEqual({ trigger: 'axis', confine: true });
+    const series = seriesOf(options);
+    expect(series.map((s) => [s.name, s.type])).toEqual([
+      ['销售总额', 'line'],
+      ['利润', 'line'],
+      ['商品总数', 'line'],
+      ['上周', 'line'],
+    ]);
+    expect(series[3]).toMatchObject({
+      data: [90, '-', 31],
+      lineStyle: { width: 1, type: 'dashed' },
+    });
+    expect(series[3]?.markPoint).toBeUndefined();
+    expect(options.toolbox).toMatchObject({
+      feature: { magicType: { seriesIndex: { line: [0, 1, 2], bar: [0, 1, 2] } } },
+    });
+    // Merged into a drawn chart, it brings the same legend entry and series.
+    const merged = comparisonOptions(line);
+    expect(merged.legend).toEqual(options.legend);
+    expect(merged.series).toEqual([series[3]]);
+    // Over an empty chart there is no line to compare with.
+    expect(seriesOf(trendChartOptions(null, line)).map((s) => s.name)).toEqual([
+      '销售总额',
+      '利润',
+      '商品总数',
+    ]);
+  });
+
+  it.each<[string, unknown, number, unknown]>([
+    [
+      "its 销售总额 over the chart's positions",
+      { sellAmount: [1, 'x', '2.5', 4] },
+      3,
+      [1, '-', 2.5],
+    ],
+    ['fewer values than positions', { sellAmount: [7] }, 7, [7]],
+    ['at most 400 positions', { sellAmount: Array(500).fill(1) }, 1000, Array(400).fill(1)],
+  ])('takes the period before from an answer: %s', (_, body, count, values) => {
+    expect(comparisonLineOf(body, '去年', count)).toEqual({ name: '去年', values });
+  });
+
+  it.each([null, 'text', [1, 2], { sellAmount: 'x' }, { success: false, msg: 'no' }])(
+    'takes no period before from %j',
+    (body) => {
+      expect(comparisonLineOf(body, '上周', 7)).toBeNull();
+    },
+  );
 
   it('totals the periods and lists them last first; none give zeros', () => {
     const { items, totals } = periodsOf(DAYS.trendAnalysis);
@@ -158,6 +223,7 @@ describe('the chart options', () => {
 describe('the trend screen', () => {
   let fake: FakeApp;
   let drawn: TrendChartOptions[];
+  let merged: TrendChartOptions[];
   /** What happened, in order: requests sent, notices shown, charts drawn. */
   let events: string[];
 
@@ -166,6 +232,7 @@ describe('the trend screen', () => {
     vi.setSystemTime(NOW);
     fake = fakeApp({ reportDate: '2016-03-01' });
     drawn = [];
+    merged = [];
     events = [];
     const notices = fake.notices;
     const record = (kind: string) => (text?: string) =>
@@ -183,7 +250,10 @@ describe('the trend screen', () => {
       return blocking.shift() ?? { answered: false };
     };
     const ctrl = new TrendsCtrl(fake.app);
-    ctrl.chart = { draw: (options) => void (drawn.push(options), events.push('draw')) };
+    ctrl.chart = {
+      draw: (options) => void (drawn.push(options), events.push('draw')),
+      merge: (options) => void (merged.push(options), events.push('merge')),
+    };
     return ctrl;
   }
 
@@ -245,10 +315,10 @@ describe('the trend screen', () => {
     fake.service.blockingOutcome = null;
     const changed = ctrl.change(2);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(fake.service.last().fields.dateType).toBe('0');
+    expect(fake.service.at(-2).fields.dateType).toBe('0');
     expect([ctrl.heading, ctrl.active]).toEqual(['七日销售数据', 1]);
-    // The real client's time limit ends it as no answer.
-    fake.service.last().fail();
+    // The real client's time limit ends it as no answer (the comparison's request is last).
+    fake.service.at(-2).fail();
     await changed;
     expect(events).toEqual(['toast:图表请求数据失败！']);
     expect([ctrl.heading, ctrl.active]).toEqual(['一年销售数据', 2]);
@@ -282,7 +352,10 @@ describe('the trend screen', () => {
     const ctrl = await opened();
     fake.app.reportDate.choose('2016-02-10');
     await ctrl.change(2);
-    expect(fake.service.last().fields.startTime).toBe('2016-02-10');
+    expect(fake.service.sent.slice(-2).map((r) => r.fields.startTime)).toEqual([
+      '2016-02-10',
+      '2015-02-10',
+    ]);
   });
 
   it.each<[string, PostOutcome]>([
@@ -342,6 +415,176 @@ describe('the trend screen', () => {
     await vi.advanceTimersByTimeAsync(500);
     await opening;
     expect(fake.service.sent).toEqual([]);
+  });
+  describe('the period before', () => {
+    /** A screen whose chart requests are left open until the test settles them. */
+    function buildOpen(): TrendsCtrl {
+      const ctrl = build();
+      fake.service.blockingOutcome = null;
+      return ctrl;
+    }
+
+    /** Opens the screen; returns its trend list's, chart's and comparison's requests. */
+    async function opening(ctrl: TrendsCtrl) {
+      const opened = ctrl.open();
+      await vi.advanceTimersByTimeAsync(200);
+      const [list, chart, before, ...more] = fake.service.sent;
+      if (!list || !chart || !before) throw new Error('three requests were not sent');
+      expect(more).toEqual([]);
+      return { opened, list, chart, before };
+    }
+
+    const names = (o: TrendChartOptions | undefined) => seriesOf(o).map((s) => s.name);
+    const OWN = ['销售总额', '利润', '商品总数'];
+    const BEFORE = { ...DAYS, sellAmount: [90, 1, 2] };
+
+    it.each<[string, 1 | 2, string, string]>([
+      ['2016-03-01', 1, '1', '2016-02-23'],
+      ['2016-01-03', 1, '1', '2015-12-27'],
+      ['2016-03-07', 1, '1', '2016-02-29'],
+      ['2016-01-03', 2, '0', '2015-01-03'],
+      ['2016-02-29', 2, '0', '2015-02-28'],
+    ])(
+      'for %s in mode %s asks for the chart of dateType %s at %s, after the chart request',
+      async (day, mode, dateType, before) => {
+        fake.app.reportDate.choose(day);
+        const ctrl = buildOpen();
+        const { opened, list, chart } = await opening(ctrl);
+        list.answer({ success: true });
+        chart.answer(DAYS);
+        await opened;
+        const sent = fake.service.sent.length;
+        if (mode === 2) {
+          const changed = ctrl.change(2);
+          fake.service.at(sent).answer(MONTHS);
+          await changed;
+        }
+        const [own, comparison] = fake.service.sent.slice(mode === 2 ? sent : 1).slice(-2);
+        expect(own?.fields).toMatchObject({ startTime: day, dateType });
+        expect(comparison?.path).toBe('/apploaddata/getSellDataLine');
+        expect(encodeForm(comparison?.fields ?? {})).toBe(
+          `startTime=${before}&dateType=${dateType}&sellerUserName=shop1` +
+            '&sellerPassword=e10adc3949ba59abbe56e057f20f883e',
+        );
+      },
+    );
+
+    it('is neither held by the chart request nor holds it: answered first, it is drawn with the chart', async () => {
+      const ctrl = buildOpen();
+      const { opened, list, chart, before } = await opening(ctrl);
+      list.answer({ success: true, trendAnalysisList: ['x'] });
+      before.answer(BEFORE);
+      // Handled at once, while the chart request is out: it waits for nothing and shows nothing.
+      await ctrl.comparing;
+      expect(events).toEqual(['loading:正在加载数据，请稍后...']);
+      expect(ctrl.trendAnalysisList).toBeUndefined();
+      chart.answer(DAYS);
+      await opened;
+      // The screen's own order is as without comparisons: chart drawn, then the held list.
+      expect(events).toEqual(['loading:正在加载数据，请稍后...', 'draw', 'hideLoadingOnly']);
+      expect(ctrl.trendAnalysisList).toEqual(['x']);
+      expect(names(drawn[0])).toEqual([...OWN, '上周']);
+      expect(seriesOf(drawn[0])[3]?.data).toEqual([90, 1, 2]);
+    });
+
+    it('answered after the chart, merges its line into it; never answered, it keeps nothing waiting', async () => {
+      const ctrl = buildOpen();
+      const { opened, list, chart, before } = await opening(ctrl);
+      list.answer({ success: true, trendAnalysisList: ['x'] });
+      chart.answer(DAYS);
+      await opened;
+      expect(events).toEqual(['loading:正在加载数据，请稍后...', 'draw', 'hideLoadingOnly']);
+      expect(names(drawn[0])).toEqual(OWN);
+      expect(ctrl.trendAnalysisList).toEqual(['x']);
+
+      before.answer({ ...BEFORE, sellAmount: [5, 6, 7, 8] });
+      await ctrl.comparing;
+      expect(events.slice(3)).toEqual(['merge']);
+      expect(merged).toEqual([comparisonOptions({ name: '上周', values: [5, 6, 7] })]);
+    });
+
+    it.each<[string, (before: { answer(b: unknown): void; fail(): void }) => void]>([
+      ['no answer', (before) => before.fail()],
+      ['an answer that is not JSON', (before) => before.answer(undefined)],
+      ['an answer without its list', (before) => before.answer({ success: false, msg: '无权限' })],
+    ])('after %s shows nothing but its absence', async (_, settle) => {
+      const ctrl = buildOpen();
+      const { opened, list, chart, before } = await opening(ctrl);
+      list.answer({ success: true });
+      chart.answer(DAYS);
+      await opened;
+      settle(before);
+      await ctrl.comparing;
+      expect(events).toEqual(['loading:正在加载数据，请稍后...', 'draw', 'hideLoadingOnly']);
+      expect(names(drawn[0])).toEqual(OWN);
+      expect(merged).toEqual([]);
+      expect(fake.log.logged).toEqual([]);
+    });
+
+    it("drops an older request's comparison, and draws none over another chart's series", async () => {
+      const ctrl = buildOpen();
+      const { opened, list, chart, before: week } = await opening(ctrl);
+      list.answer({ success: true });
+      chart.answer(DAYS);
+      await opened;
+      const weekHandled = ctrl.comparing;
+
+      // "月" fails: the seven days stay drawn, and the year before must not land on them.
+      const failed = ctrl.change(2);
+      const [yearChart, yearBefore] = fake.service.sent.slice(3);
+      yearChart?.fail();
+      await failed;
+      week.answer(BEFORE);
+      await weekHandled;
+      yearBefore?.answer(MONTHS);
+      await ctrl.comparing;
+      expect(merged).toEqual([]);
+
+      // "日" again: its comparison answered late, the one of "月" before it never drawn.
+      const again = ctrl.change(1);
+      const [dayChart, dayBefore] = fake.service.sent.slice(5);
+      dayChart?.answer(DAYS);
+      await again;
+      dayBefore?.answer(BEFORE);
+      await ctrl.comparing;
+      expect(merged.map((o) => seriesOf(o).map((s) => [s.name, s.data]))).toEqual([
+        [['上周', [90, 1, 2]]],
+      ]);
+      expect(names(drawn.at(-1))).toEqual(OWN);
+    });
+
+    it('drops a comparison answered after the screen was left', async () => {
+      const ctrl = buildOpen();
+      const { opened, list, chart, before } = await opening(ctrl);
+      list.answer({ success: true });
+      chart.answer(DAYS);
+      await opened;
+      ctrl.close();
+      before.answer(BEFORE);
+      await ctrl.comparing;
+      expect(merged).toEqual([]);
+    });
+
+    it('with comparisons off sends only the trend list and the chart, drawn as before', async () => {
+      fake.app.comparisons = { on: false };
+      const ctrl = buildOpen();
+      const opened = ctrl.open();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(fake.service.sent.map((r) => r.fields.startTime)).toEqual([
+        '2016-02-24',
+        '2016-03-01',
+      ]);
+      fake.service.at(0).answer({ success: true });
+      fake.service.at(1).answer(DAYS);
+      await opened;
+      const changed = ctrl.change(2);
+      fake.service.at(2).answer(MONTHS);
+      await changed;
+      await ctrl.comparing;
+      expect(fake.service.sent).toHaveLength(3);
+      expect(drawn).toEqual([trendChartOptions(DAYS), trendChartOptions(MONTHS)]);
+      expect(merged).toEqual([]);
+    });
   });
 });
 

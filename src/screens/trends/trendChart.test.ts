@@ -5,7 +5,7 @@ import { init, use } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 // The chart's parts as the app registers them, drawn here as SVG.
 import '../../platform/echartsChart';
-import { trendChartOptions } from './trendChart';
+import { comparisonOptions, trendChartOptions } from './trendChart';
 
 use(SVGRenderer);
 
@@ -132,4 +132,46 @@ describe('the chart as drawn on a phone', () => {
         }
       },
     );
+});
+
+describe('the period before merged into a drawn chart', () => {
+  const ANSWER = {
+    sellTime: ['2026-03-01', '2026-03-02', '2026-03-03'],
+    sellAmount: [10, 30, 20],
+    gainAmount: [1, 2, 3],
+    commodityNum: [4, 5, 6],
+  };
+  /** The dashed paths of an SVG drawing: the comparison line's, in the legend and the plot. */
+  const dashed = (svg: string) => svg.match(/<path[^>]*stroke-dasharray[^>]*>/g) ?? [];
+
+  it('keeps the legend entries hidden before it, and hides and shows by its own entry', () => {
+    const chart = init(null, undefined, { renderer: 'svg', ssr: true, width: 390, height: 250 });
+    chart.setOption({ ...trendChartOptions(ANSWER), animation: false }, { notMerge: true });
+    chart.dispatchAction({ type: 'legendUnSelect', name: '利润' });
+    expect(dashed(chart.renderToSVGString())).toEqual([]);
+
+    chart.setOption(comparisonOptions({ name: '上周', values: [12, 25, 18] }));
+    const option = chart.getOption() as {
+      legend: { data: string[]; selected: Record<string, boolean> }[];
+      series: { name: string; type: string }[];
+    };
+    expect(option.legend[0]?.data).toEqual(['销售总额', '利润', '商品总数', '上周']);
+    expect(option.legend[0]?.selected).toMatchObject({ 利润: false });
+    expect(option.series.map((s) => [s.name, s.type])).toEqual([
+      ['销售总额', 'line'],
+      ['利润', 'line'],
+      ['商品总数', 'line'],
+      ['上周', 'line'],
+    ]);
+    const shown = dashed(chart.renderToSVGString());
+    expect(shown.length).toBeGreaterThan(0);
+    for (const path of shown) expect(path).toContain('stroke="#8c96a8"');
+
+    chart.dispatchAction({ type: 'legendUnSelect', name: '上周' });
+    // Its legend entry stays, greyed; the line in the plot goes.
+    expect(dashed(chart.renderToSVGString()).length).toBeLessThan(shown.length);
+    chart.dispatchAction({ type: 'legendSelect', name: '上周' });
+    expect(dashed(chart.renderToSVGString())).toHaveLength(shown.length);
+    chart.dispose();
+  });
 });

@@ -43,10 +43,29 @@ export const SERIES = [
 const LISTS = ['sellTime', ...SERIES.map(([, list]) => list)] as const;
 
 /**
+ * The period before's 销售总额 beside the chart's own series: its name in the legend and
+ * the tooltip ("上周", "去年") and its values, one per x position of the chart.
+ */
+export interface ComparisonLine {
+  name: string;
+  values: (number | '-')[];
+}
+
+/** The comparison line is a thin dashed line in a muted grey, behind the chart's own series. */
+const COMPARISON_COLOUR = '#8c96a8';
+const COMPARISON_ID = 'period-before';
+
+/**
  * The most x positions drawn: a year of days and more. The chart is drawn in one task;
  * 120,000 positions of a hostile answer took 0.6 s there, and the later positions are cut.
  */
 export const CHART_POSITIONS = 400;
+
+/**
+ * The indexes of the chart's own series. The switch takes a list of them, though the
+ * library's types say one.
+ */
+const OWN = SERIES.map((_, i) => i) as unknown as number;
 
 /** Whether a decoded answer carries the four parallel lists of the chart. */
 export function hasChartLists(body: unknown): body is Record<(typeof LISTS)[number], unknown[]> {
@@ -134,15 +153,59 @@ function pinsOf(values: readonly (number | '-')[]): MarkPointComponentOption {
 }
 
 /**
- * The chart of an answer: three line series over the period labels with their highest
- * and lowest points marked, one value axis, the tool strip's line/bar switch. Without
- * the lists (null) the chart is drawn empty. Drawn as a whole (not merged), so that
- * every load shows lines again, whatever the switch showed before.
+ * The period before of a comparison answer, named `name`, over the `count` x positions of
+ * the chart drawn; null for an answer without its 销售总额 list.
  */
-export function trendChartOptions(body: unknown): TrendChartOptions {
+export function comparisonLineOf(
+  body: unknown,
+  name: string,
+  count: number,
+): ComparisonLine | null {
+  if (typeof body !== 'object' || body === null) return null;
+  const { sellAmount } = body as Record<string, unknown>;
+  if (!Array.isArray(sellAmount)) return null;
+  return { name, values: sellAmount.slice(0, Math.min(count, CHART_POSITIONS)).map(seriesValue) };
+}
+
+const legendOf = (line: ComparisonLine | null) => ({
+  top: 0,
+  data: [...SERIES.map(([name]) => name), ...(line ? [line.name] : [])],
+});
+
+/**
+ * What the comparison line adds to a drawn chart, merged into it: its legend entry and
+ * its series. Merged, the legend's hidden entries and the line/bar switch stay as they are.
+ */
+export function comparisonOptions(line: ComparisonLine): TrendChartOptions {
+  return { legend: legendOf(line), series: [comparisonSeries(line)] };
+}
+
+const comparisonSeries = (line: ComparisonLine): LineSeriesOption => ({
+  id: COMPARISON_ID,
+  name: line.name,
+  type: 'line',
+  data: line.values,
+  showSymbol: false,
+  z: 1,
+  color: COMPARISON_COLOUR,
+  lineStyle: { width: 1, type: 'dashed' },
+});
+
+/**
+ * The chart of an answer: three line series over the period labels with their highest
+ * and lowest points marked, one value axis, the tool strip's line/bar switch; with
+ * `before`, the comparison line too, unpinned. Without the lists (null) the chart is
+ * drawn empty. Drawn as a whole (not merged), so that every load shows lines again,
+ * whatever the switch showed before.
+ */
+export function trendChartOptions(
+  body: unknown,
+  before: ComparisonLine | null = null,
+): TrendChartOptions {
   const lists = hasChartLists(body) ? body : null;
+  const comparison = lists ? before : null;
   return {
-    legend: { top: 0, data: SERIES.map(([name]) => name) },
+    legend: legendOf(comparison),
     // Kept inside the chart's box: by the pointer's side it ran off a phone's screen.
     tooltip: { trigger: 'axis', confine: true },
     // Room for the legend above the plot, and below it for the axis labels and, under
@@ -152,7 +215,10 @@ export function trendChartOptions(body: unknown): TrendChartOptions {
       show: true,
       bottom: 0,
       itemSize: 25,
-      feature: { magicType: { show: true, type: ['line', 'bar'] } },
+      // The switch redraws the chart's own series; a comparison line stays a line.
+      feature: {
+        magicType: { show: true, type: ['line', 'bar'], seriesIndex: { line: OWN, bar: OWN } },
+      },
     },
     xAxis: [
       {
@@ -162,10 +228,13 @@ export function trendChartOptions(body: unknown): TrendChartOptions {
       },
     ],
     yAxis: [{ type: 'value' }],
-    series: SERIES.map(([name, list]) => {
-      const data = lists ? lists[list].slice(0, CHART_POSITIONS).map(seriesValue) : [];
-      return { name, type: 'line', data, markPoint: pinsOf(data) };
-    }),
+    series: [
+      ...SERIES.map(([name, list]): LineSeriesOption => {
+        const data = lists ? lists[list].slice(0, CHART_POSITIONS).map(seriesValue) : [];
+        return { name, type: 'line', data, markPoint: pinsOf(data) };
+      }),
+      ...(comparison ? [comparisonSeries(comparison)] : []),
+    ],
   };
 }
 

@@ -375,9 +375,9 @@ export const ANSWER_HANDLERS: readonly AnswerHandler[] = [
     run: async (fake) => {
       const ctrl = new CommoditySalesCtrl(fake.app);
       ctrl.filter.reset(DAY);
-      await ctrl.query();
+      await ctrl.list.query();
       // Each row shows its name, type and quantity, and its sheet the same with the amounts.
-      return ctrl.rows.flatMap((row) => commoditySheet(row).map(([, value]) => value));
+      return ctrl.list.rows.flatMap((row) => commoditySheet(row).map(([, value]) => value));
     },
   },
   {

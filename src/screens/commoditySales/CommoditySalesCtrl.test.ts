@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encodeForm } from '../../service/form';
 import { fakeApp, type FakeApp } from '../testing';
-import { CommoditySalesCtrl, commoditySheet, daysApart, shownRows } from './CommoditySalesCtrl';
+import {
+  CommoditySalesCtrl,
+  commoditySheet,
+  daysApart,
+  shownRows,
+  type CommoditySell,
+} from './CommoditySalesCtrl';
 
 describe('daysApart', () => {
   it.each<[string, unknown, unknown, number | null]>([
@@ -108,11 +114,11 @@ describe('the commodity sales screen', () => {
   it('queries the report date 200 ms after opening: one page of 100, no cashier, no supplier, no type', async () => {
     const ctrl = new CommoditySalesCtrl(fake.app);
     const opening = ctrl.open();
-    expect([ctrl.data.startTime, ctrl.data.endTime, ctrl.daysApart()]).toEqual([
-      '2024-03-01',
-      '2024-03-01',
-      0,
-    ]);
+    expect([
+      ctrl.filter.data.startTime,
+      ctrl.filter.data.endTime,
+      daysApart(ctrl.filter.data.startTime, ctrl.filter.data.endTime),
+    ]).toEqual(['2024-03-01', '2024-03-01', 0]);
     await vi.advanceTimersByTimeAsync(199);
     expect(fake.service.sent).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -125,23 +131,23 @@ describe('the commodity sales screen', () => {
     expect(fake.notices.shown).toEqual(['loading:正在加载数据，请稍后...']);
     sent.answer({ success: true, commoditySellList: ROWS });
     await opening;
-    expect(ctrl.rows.map((r) => r.commodityName)).toEqual(['c', 'b']);
+    expect(ctrl.list.rows.map((r) => (r as CommoditySell).commodityName)).toEqual(['c', 'b']);
     expect(fake.scrolled).toEqual(['spMainScroll']);
   });
 
   it('keeps the header when every row is unsold, and shows more than 100 rows without paging', async () => {
     const ctrl = await opened();
-    void ctrl.query();
+    void ctrl.list.query();
     fake.service
       .last()
       .answer({ success: true, commoditySellList: [{ sellNum: 0 }, { sellNum: 0 }] });
     await vi.advanceTimersByTimeAsync(0);
-    expect([ctrl.commoditySellList.length, ctrl.rows.length]).toEqual([2, 0]);
+    expect([ctrl.list.answered.length, ctrl.list.rows.length]).toEqual([2, 0]);
     const many = Array.from({ length: 130 }, (_, i) => ({ sellNum: i + 1 }));
-    void ctrl.query();
+    void ctrl.list.query();
     fake.service.last().answer({ success: true, totalCount: 500, commoditySellList: many });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(ctrl.rows).toHaveLength(130);
+    expect(ctrl.list.rows).toHaveLength(130);
     // The end of the list fetches nothing more.
     const more = ctrl.list.loadMore();
     await vi.advanceTimersByTimeAsync(300);
@@ -155,32 +161,32 @@ describe('the commodity sales screen', () => {
     ['0 days apart', '2024-03-01', '2024-03-01'],
   ])('queries a range %s', async (_, start, end) => {
     const ctrl = await opened();
-    ctrl.data.startTime = start;
-    ctrl.data.endTime = end;
-    void ctrl.query();
+    ctrl.filter.data.startTime = start;
+    ctrl.filter.data.endTime = end;
+    void ctrl.list.query();
     expect(fake.notices.toasts).toEqual([]);
     expect(fake.service.sent).toHaveLength(2);
     expect(fake.service.last().fields).toMatchObject({ startTime: start, endTime: end });
-    expect(ctrl.commoditySellList).toEqual([]);
+    expect(ctrl.list.answered).toEqual([]);
   });
 
   it('refuses more than 31 days apart or a text that is no day: nothing sent, rows and popup kept', async () => {
     const ctrl = await opened();
-    ctrl.showQuery();
+    ctrl.filter.showQuery();
     for (const [start, end] of [
       ['2024-01-01', '2024-02-02'],
       ['', '2024-03-01'],
     ]) {
-      ctrl.data.startTime = start as string;
-      ctrl.data.endTime = end as string;
-      await ctrl.query();
+      ctrl.filter.data.startTime = start as string;
+      ctrl.filter.data.endTime = end as string;
+      await ctrl.list.query();
     }
     expect(fake.notices.toasts).toEqual(['请查询一个月以内的数据', '请查询一个月以内的数据']);
     expect(fake.service.sent.map((r) => r.path)).toEqual([
       '/apploaddata/getCommoditySell',
       '/apploaddata/loadCommodityTypes',
     ]);
-    expect(ctrl.rows).toHaveLength(2);
+    expect(ctrl.list.rows).toHaveLength(2);
     expect(ctrl.filter.popupShown).toBe(true);
   });
 
@@ -190,16 +196,16 @@ describe('the commodity sales screen', () => {
       [3, '饮品'],
       ['7', '小吃'],
     ];
-    ctrl.showQuery();
+    ctrl.filter.showQuery();
     const choice = ctrl.filter.choices[0];
     expect(ctrl.filter.offer(choice!).entries).toEqual([
       { label: '饮品', value: 3 },
       { label: '小吃', value: '7' },
     ]);
-    ctrl.data.startTime = '2024-02-01';
+    ctrl.filter.data.startTime = '2024-02-01';
     ctrl.filter.choose('commodityTypeId', 3);
-    const typed = ctrl.query();
-    expect(ctrl.commoditySellList).toEqual([]);
+    const typed = ctrl.list.query();
+    expect(ctrl.list.answered).toEqual([]);
     expect(fake.service.last().fields).toMatchObject({
       commodityTypeId: 3,
       startTime: '2024-02-01',
@@ -208,26 +214,26 @@ describe('the commodity sales screen', () => {
     await typed;
     expect(ctrl.filter.popupShown).toBe(false);
 
-    ctrl.showQuery();
-    expect(ctrl.data.commodityTypeId).toBeNull();
-    void ctrl.query();
+    ctrl.filter.showQuery();
+    expect(ctrl.filter.data.commodityTypeId).toBeNull();
+    void ctrl.list.query();
     expect(encodeForm(fake.service.last().fields)).not.toContain('commodityTypeId');
     ctrl.filter.choose('commodityTypeId', null);
-    void ctrl.query();
+    void ctrl.list.query();
     expect(fake.service.last().fields.commodityTypeId).toBe('');
     expect(fake.service.sent.filter((r) => r.path.endsWith('loadCommodityTypes'))).toHaveLength(2);
   });
 
   it('a failed query leaves "暂无数据" and the popup open', async () => {
     const ctrl = await opened();
-    ctrl.showQuery();
-    const failing = ctrl.query();
+    ctrl.filter.showQuery();
+    const failing = ctrl.list.query();
     fake.service.last().answer({ success: false });
     await failing;
-    expect(ctrl.commoditySellList).toEqual([]);
+    expect(ctrl.list.answered).toEqual([]);
     expect(ctrl.filter.popupShown).toBe(true);
     expect(fake.notices.toasts).toEqual(['查询数据失败！']);
-    const lost = ctrl.query();
+    const lost = ctrl.list.query();
     fake.service.last().fail();
     await lost;
     expect(fake.notices.toasts.at(-1)).toBe('查询失败，请确认网络服务是否连接！');
@@ -235,15 +241,15 @@ describe('the commodity sales screen', () => {
 
   it('opens and closes the sheet of a row; leaving removes popup and sheet', async () => {
     const ctrl = await opened();
-    const [first] = ctrl.rows;
+    const [first] = ctrl.list.rows;
     if (!first) throw new Error('no row');
     ctrl.openDetail(first);
-    expect([ctrl.item, ctrl.list.sheet?.shown, ctrl.list.sheet?.title]).toEqual([
+    expect([ctrl.list.item, ctrl.list.sheet?.shown, ctrl.list.sheet?.title]).toEqual([
       first,
       true,
       '商品销售明细',
     ]);
-    ctrl.closeDetail();
+    ctrl.list.closeItem();
     expect(ctrl.list.sheet?.shown).toBe(false);
     ctrl.close();
     expect([ctrl.list.sheet?.removed, ctrl.filter.popup.removed]).toEqual([true, true]);

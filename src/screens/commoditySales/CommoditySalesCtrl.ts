@@ -3,8 +3,9 @@ import { amount, asReceived, wholeReceived, type ReceivedText } from '../../comm
 import { numberOf } from '../../common/values';
 import * as endpoints from '../../service/endpoints';
 import type { Notices } from '../../vocabulary';
-import { ListFilter, type ChoiceEntry, type FilterData } from '../lists/ListFilter';
-import { OnePageList } from '../lists/OnePageList';
+import type { ChoiceEntry, FilterData, ListFilter } from '../lists/ListFilter';
+import { onePageScreen } from '../lists/listScreen';
+import type { OnePageList } from '../lists/OnePageList';
 import type { ListTable } from '../lists/listTable';
 
 export const LIST_SCROLL = 'spMainScroll';
@@ -131,49 +132,28 @@ export class CommoditySalesCtrl {
   readonly list: OnePageList<CommodityRowTexts>;
 
   constructor(app: AppContext) {
-    const filter = new ListFilter({
-      popup: app.popups.create('请选择'),
-      choices: [
-        {
-          field: 'commodityTypeId',
-          label: '商品分类',
-          entries: () => commodityTypeEntries(app.root.commodityTypeList),
-        },
-      ],
-      lookups: () => void app.lookups.loadCommodityTypes(),
-    });
-    this.filter = filter;
-    this.list = new OnePageList(app, {
+    ({ filter: this.filter, list: this.list } = onePageScreen(app, {
+      filter: {
+        title: '请选择',
+        choices: [
+          {
+            field: 'commodityTypeId',
+            label: '商品分类',
+            entries: () => commodityTypeEntries(app.root.commodityTypeList),
+          },
+        ],
+        lookups: () => void app.lookups.loadCommodityTypes(),
+      },
       listField: 'commoditySellList',
       shown: shownRows,
-      accepts: () => rangeAccepted(filter.data, app.notices),
+      accepts: (data) => rangeAccepted(data, app.notices),
       pageSize: 100,
       scrollHandle: LIST_SCROLL,
       sheetTitle: '商品销售明细',
-      filter,
-      defaultDay: () => app.reportDate.day,
       endpoint: endpoints.getCommoditySell,
       texts: commodityRow,
       table: COMMODITY_TABLE,
-    });
-  }
-
-  get data(): FilterData {
-    return this.filter.data;
-  }
-
-  /** The rows of the last successful answer, the unsold too; emptied when a query starts. */
-  get commoditySellList(): readonly CommoditySell[] {
-    return this.list.answered as readonly CommoditySell[];
-  }
-
-  /** The rows as shown: ordered, the unsold left out. */
-  get rows(): CommoditySell[] {
-    return this.list.rows as CommoditySell[];
-  }
-
-  get item(): CommoditySell | null {
-    return this.list.item as CommoditySell | null;
+    }));
   }
 
   open(): Promise<void> {
@@ -184,32 +164,7 @@ export class CommoditySalesCtrl {
     this.list.close();
   }
 
-  daysApart(): number | null {
-    return daysApart(this.data.startTime, this.data.endTime);
-  }
-
-  /** The range check, then a fresh load; a refused range sends nothing and changes nothing. */
-  query(): Promise<void> {
-    return this.list.query();
-  }
-
-  showQuery(): void {
-    this.filter.showQuery();
-  }
-
-  hideQuery(): void {
-    this.filter.hideQuery();
-  }
-
   openDetail(row: object): void {
     this.list.openItem(row);
-  }
-
-  closeDetail(): void {
-    this.list.closeItem();
-  }
-
-  goBack(): void {
-    this.list.goBack();
   }
 }

@@ -47,13 +47,13 @@ describe('handover records', () => {
     const shifts = [{ startTime: 2 }, { startTime: 1 }];
     service.last().answer({ success: true, totalCount: 2, handoverList: shifts });
     await vi.runAllTimersAsync();
-    const [later = {}, earlier = {}] = ctrl.handoverList;
+    const [later = {}, earlier = {}] = ctrl.list.rows;
     ctrl.openDetail(later);
     expect(ctrl.list.sheet).toMatchObject({ title: '交接班明细', shown: true });
     expect(tabOf(ctrl)).toBe(1);
     ctrl.showTab(3);
     expect(tabOf(ctrl)).toBe(3);
-    ctrl.closeDetail();
+    ctrl.list.closeItem();
     expect(tabOf(ctrl)).toBe(3); // kept while hidden
     ctrl.openDetail(earlier);
     expect(ctrl.list.item).toBe(shifts[1]);

@@ -1,8 +1,9 @@
 import type { AppContext } from '../../app/shell/types';
 import * as endpoints from '../../service/endpoints';
 import type { ArrowRowTexts } from '../lists/docTexts';
-import { ListFilter, cashierChoice } from '../lists/ListFilter';
-import { PagedList } from '../lists/PagedList';
+import { cashierChoice, type ListFilter } from '../lists/ListFilter';
+import { pagedScreen } from '../lists/listScreen';
+import type { PagedList } from '../lists/PagedList';
 import { HANDOVER_TABLE, handoverRow } from './handoverTexts';
 
 export type HandoverTab = 1 | 2 | 3;
@@ -18,30 +19,22 @@ export class HandoversCtrl {
   tab: HandoverTab = 1;
 
   constructor(app: AppContext) {
-    const filter = new ListFilter({
-      popup: app.popups.create('请选择'),
-      choices: [cashierChoice(app.root)],
-      lookups: () => void app.lookups.loadEmployees('1'),
-    });
-    this.filter = filter;
-    this.list = new PagedList(app, {
+    ({ filter: this.filter, list: this.list } = pagedScreen(app, {
+      filter: {
+        title: '请选择',
+        choices: [cashierChoice(app.root)],
+        lookups: () => void app.lookups.loadEmployees('1'),
+      },
       listField: 'handoverList',
       orderKey: 'startTime',
-      pageSize: 10,
       scrollHandle: 'handMainScroll',
       sheetTitle: '交接班明细',
-      filter,
       // The day the daily report handed over (`#/handover?day=2024-03-01`), when it did.
       defaultDay: () => handedDay(app.nav.openedWith().day) ?? app.reportDate.day,
       endpoint: endpoints.getHandoverInfo,
       texts: handoverRow,
       table: HANDOVER_TABLE,
-    });
-  }
-
-  /** The handovers shown, as received. */
-  get handoverList(): object[] {
-    return this.list.rows;
+    }));
   }
 
   open(): Promise<void> {
@@ -56,10 +49,6 @@ export class HandoversCtrl {
   openDetail(item: object): void {
     this.list.openItem(item);
     this.showTab(1);
-  }
-
-  closeDetail(): void {
-    this.list.closeItem();
   }
 
   showTab(index: HandoverTab): void {

@@ -3,13 +3,17 @@
 import type { AppContext } from '../../app/shell/types';
 import { isPlainObject } from '../../common/values';
 import type { AnswerBody } from '../../service/outcomes';
+import type { FilterData } from './ListFilter';
 import { RowList, type RowListOptions } from './RowList';
 
 export type OnePageOptions<T> = RowListOptions<T> & {
   /** The rows shown of the page's rows, in their order. */
   shown(rows: readonly object[]): object[];
-  /** Checked as a query starts: false refuses it (the check tells why) and changes nothing. */
-  accepts(): boolean;
+  /**
+   * Checked against the filter's fields as a query starts: false refuses it (the check
+   * tells why) and changes nothing.
+   */
+  accepts(data: FilterData): boolean;
 };
 
 export class OnePageList<T> extends RowList<T> {
@@ -35,7 +39,7 @@ export class OnePageList<T> extends RowList<T> {
 
   /** The range check, then page 1 from the top, the rows emptied until it is answered. */
   async query(): Promise<void> {
-    if (!this.options.accepts()) return;
+    if (!this.options.accepts(this.options.filter.data)) return;
     this.app.root.scrollTop(this.options.scrollHandle);
     this.answered = Object.freeze([]);
     this.items = Object.freeze([]);

@@ -63,7 +63,7 @@ describe('reverse-checkout documents', () => {
     expect(ctrl.list.item).toBe(doc);
     expect(ctrl.list.sheet).toMatchObject({ title: '反结账单据详情', shown: true });
     expect(service.sent).toHaveLength(sent);
-    ctrl.closeDetail();
+    ctrl.list.closeItem();
     expect(ctrl.list.sheet?.shown).toBe(false);
   });
 });

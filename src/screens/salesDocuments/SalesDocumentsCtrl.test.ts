@@ -115,7 +115,7 @@ describe('the sheet "销售明细"', () => {
   it('shows the document at once and fetches its lines without overlay', async () => {
     const { ctrl, service, notices } = await withDocuments();
     const shown = notices.shown.length;
-    const [first = {}] = ctrl.sellList;
+    const [first = {}] = ctrl.list.rows;
     void ctrl.openDetail(first);
     expect(ctrl.list.item).toBe(first);
     expect(ctrl.list.sheet).toMatchObject({ title: '销售明细', shown: true });
@@ -125,13 +125,13 @@ describe('the sheet "销售明细"', () => {
     await vi.runAllTimersAsync();
     expect(ctrl.sellDetailList).toEqual([{ commodityName: '拿铁' }]);
     expect(notices.shown.length).toBe(shown);
-    ctrl.closeDetail();
+    ctrl.list.closeItem();
     expect(ctrl.list.sheet?.shown).toBe(false);
   });
 
   it('empties the lines on opening and drops the answer of a document opened before', async () => {
     const { ctrl, service } = await withDocuments();
-    const [b = {}, a = {}] = ctrl.sellList;
+    const [b = {}, a = {}] = ctrl.list.rows;
     void ctrl.openDetail(a);
     const forA = service.last();
     forA.answer({ success: true, sellDetailList: [{ commodityName: 'A' }] });
@@ -158,7 +158,7 @@ describe('the sheet "销售明细"', () => {
     'a failed line request (%s) shows its notice and the sheet stays open',
     async (_, settle, text) => {
       const { ctrl, service, notices } = await withDocuments();
-      void ctrl.openDetail(ctrl.sellList[0] ?? {});
+      void ctrl.openDetail(ctrl.list.rows[0] ?? {});
       settle(service.last());
       await vi.runAllTimersAsync();
       expect(notices.toasts).toEqual([text]);

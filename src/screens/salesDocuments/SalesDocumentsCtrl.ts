@@ -1,8 +1,9 @@
 import type { AppContext } from '../../app/shell/types';
 import * as endpoints from '../../service/endpoints';
 import { QueryRunner } from '../../service/QueryRunner';
-import { ListFilter, cashierChoice } from '../lists/ListFilter';
-import { PagedList } from '../lists/PagedList';
+import { cashierChoice, type ListFilter } from '../lists/ListFilter';
+import { pagedScreen } from '../lists/listScreen';
+import type { PagedList } from '../lists/PagedList';
 import {
   SELL_TABLE,
   SELL_TYPE_ENTRIES,
@@ -23,33 +24,24 @@ export class SalesDocumentsCtrl {
 
   constructor(private readonly app: AppContext) {
     this.lines = new QueryRunner(app);
-    const filter = new ListFilter({
-      popup: app.popups.create('查询条件'),
-      choices: [
-        cashierChoice(app.root),
-        { field: 'sellType', label: '销售类型', entries: () => SELL_TYPE_ENTRIES },
-        { field: 'status', label: '状态', entries: () => STATUS_ENTRIES },
-      ],
-      lookups: () => void app.lookups.loadEmployees('1'),
-    });
-    this.filter = filter;
-    this.list = new PagedList(app, {
+    ({ filter: this.filter, list: this.list } = pagedScreen(app, {
+      filter: {
+        title: '查询条件',
+        choices: [
+          cashierChoice(app.root),
+          { field: 'sellType', label: '销售类型', entries: () => SELL_TYPE_ENTRIES },
+          { field: 'status', label: '状态', entries: () => STATUS_ENTRIES },
+        ],
+        lookups: () => void app.lookups.loadEmployees('1'),
+      },
       listField: 'sellList',
       orderKey: 'sellTime',
-      pageSize: 10,
       scrollHandle: 'xsMainScroll',
       sheetTitle: '销售明细',
-      filter,
-      defaultDay: () => app.reportDate.day,
       endpoint: endpoints.getSellInfo,
       texts: sellCard,
       table: SELL_TABLE,
-    });
-  }
-
-  /** The documents shown, as received. */
-  get sellList(): object[] {
-    return this.list.rows;
+    }));
   }
 
   open(): Promise<void> {
@@ -77,10 +69,6 @@ export class SalesDocumentsCtrl {
       this.sellDetailList = lines;
     });
     await answered;
-  }
-
-  closeDetail(): void {
-    this.list.closeItem();
   }
 }
 

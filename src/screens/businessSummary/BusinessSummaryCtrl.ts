@@ -7,7 +7,7 @@ import type { AppContext } from '../../app/shell/types';
 import type { DatePickerMode } from '../../vocabulary';
 import { DateSteps, type DatedScreen } from '../dateSteps';
 import { emptyFigures, figuresFrom } from '../figures';
-import { ReportScreen } from '../ReportScreen';
+import { ReportScreen } from '../Screen';
 
 /** The scroll area of the day's sales list. */
 export const LIST_SCROLL = 'infoMainScroll';

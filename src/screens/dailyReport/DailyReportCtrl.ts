@@ -2,7 +2,7 @@ import * as endpoints from '../../service/endpoints';
 import { QueryRunner, type QueryResult } from '../../service/QueryRunner';
 import type { AppContext } from '../../app/shell/types';
 import { DateSteps, type DatedScreen } from '../dateSteps';
-import { ReportScreen } from '../ReportScreen';
+import { ReportScreen } from '../Screen';
 import { dailyReportTexts, type DailyReportTexts } from './dailyReportTables';
 
 const ASKED_TAB_DELAY_MS = 300;

@@ -9,7 +9,7 @@ import { QueryRunner, type QueryResult } from '../../service/QueryRunner';
 import type { FormValue, ServiceRequest } from '../../service/types';
 import type { ListFilter } from './ListFilter';
 import { csvFile, type ListTable } from './listTable';
-import { ReportScreen } from '../ReportScreen';
+import { ReportScreen } from '../Screen';
 
 export const EMPTY_LIST = '暂无数据';
 

@@ -3,13 +3,17 @@ import { acceptLogin, sendLogin } from '../../service/login';
 import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
 import type { AppContext } from '../../app/shell/types';
 import type { RememberedAccountStore } from '../../vocabulary';
-import { ScreenTimers } from '../ScreenTimers';
+import { Screen } from '../Screen';
 
 export const KEYBOARD_GONE_MS = 100;
 export const PLACEMENT_MS = 200;
 
-/** The login screen: account name and password, exchanged for the home screen. */
-export class LoginCtrl {
+/**
+ * The login screen: account name and password, exchanged for the home screen. It makes
+ * no sign-in test and sends nothing of its own at opening; it places its form 200 ms
+ * after it opens.
+ */
+export class LoginCtrl extends Screen {
   data = { username: '', password: '' };
   /**
    * Top margin of the form block and of the box inside it: a tenth of the screen height,
@@ -17,14 +21,14 @@ export class LoginCtrl {
    * the placement moves nothing on the screen while the height stays the same.
    */
   marginTop: number;
-  private readonly timers = new ScreenTimers();
   private running: Promise<void> | null = null;
 
   constructor(
-    private readonly app: AppContext,
+    app: AppContext,
     private readonly sellerDao: RememberedAccountStore,
     private readonly winHeight: () => number,
   ) {
+    super(app, { checksSession: false, firstQuery: 'none' });
     this.marginTop = winHeight() / 10;
   }
 
@@ -32,12 +36,8 @@ export class LoginCtrl {
     return this.data.username !== '' && this.data.password !== '';
   }
 
-  open(): void {
-    void this.timers.after(PLACEMENT_MS, () => (this.marginTop = this.winHeight() / 10));
-  }
-
-  close(): void {
-    this.timers.cancelAll();
+  protected start(): Promise<void> {
+    return this.after(PLACEMENT_MS, () => (this.marginTop = this.winHeight() / 10));
   }
 
   /** The typed password goes with the screen: not before, or its field would show empty. */

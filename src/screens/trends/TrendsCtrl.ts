@@ -5,7 +5,7 @@ import * as endpoints from '../../service/endpoints';
 import { QueryRunner } from '../../service/QueryRunner';
 import type { PostOutcome } from '../../service/types';
 import type { AppContext } from '../../app/shell/types';
-import { ReportScreen } from '../ReportScreen';
+import { ReportScreen } from '../Screen';
 import {
   CHART_POSITIONS,
   comparisonLineOf,

@@ -15,6 +15,8 @@ export interface FakeAppOptions {
   /** The signed-in account name; "" for nobody signed in. Default "shop1". */
   userName?: string;
   timeParams?: string;
+  /** Whether the screens compare with the period before (the menu's switch). Default on. */
+  comparisons?: boolean;
 }
 
 export interface FakeApp {
@@ -93,7 +95,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
       open: (_anchor, options) => void pickerOpened.push(options),
       hide: () => void datePicker.push(false),
     },
-    comparisons: { on: true },
+    comparisons: { on: options.comparisons ?? true },
   };
   return {
     app,

@@ -1,6 +1,7 @@
 import { inject, type InjectionKey } from 'vue';
 import type { RememberedAccountStore } from '../../vocabulary';
 import type { AppContext } from '../shell/types';
+import type { ComparisonSwitch } from '../shell/comparisonSwitch';
 
 export const appKey: InjectionKey<AppContext> = Symbol('app');
 
@@ -15,6 +16,8 @@ export function useApp(): AppContext {
 export interface Shell {
   sellerDao: RememberedAccountStore;
   screen: { winHeight: number };
+  /** The side menu's switch of the comparisons. */
+  comparisonSwitch: ComparisonSwitch;
 }
 
 export const shellKey: InjectionKey<Shell> = Symbol('shell');

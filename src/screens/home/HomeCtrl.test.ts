@@ -393,6 +393,21 @@ describe('each figure against the same weekday a week before', () => {
     expect(ctrl.changes).toBeNull();
   });
 
+  it('fetches the comparison of the figures shown when the switch is turned on', async () => {
+    fake = fakeApp({ timeParams: '2026-01-10', comparisons: false });
+    const ctrl = new HomeCtrl(fake.app);
+    ctrl.compareShown(); // no figures yet: nothing to compare
+    void ctrl.open();
+    fake.service.last().answer(DAY);
+    await vi.advanceTimersByTimeAsync(0);
+    fake.app.comparisons.on = true;
+    ctrl.compareShown();
+    expect(fake.service.sent.map((r) => r.fields.time)).toEqual(['2026-01-10', '2026-01-03']);
+    fake.service.last().answer(WEEK_BEFORE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.changes?.total.shown).toBe('较上周同日 ▲ 12.3%');
+  });
+
   it('hides the changes shown once the switch is turned off', async () => {
     const { ctrl } = await compared('2026-01-10');
     fake.service.at(0).answer(DAY);

@@ -121,6 +121,19 @@ export class HomeCtrl implements DatedScreen {
     nav.go(route);
   }
 
+  /** The comparison of the figures shown (the switch was turned on), if any are shown. */
+  compareShown(): void {
+    const { seller } = this.app;
+    const date = this.figuresDate;
+    if (!seller.userName || !date) return;
+    void this.comparison.fetch(date, this.comparisonOf(date));
+  }
+
+  /** The home query of the same weekday a week before `date`. */
+  private comparisonOf(date: string) {
+    return endpoints.getMainInfo(this.app.seller, weekEarlier(date), '2');
+  }
+
   /**
    * The home query of a date, then the comparison's for the same weekday a week before,
    * which the figures never wait for; nothing is sent while nobody is signed in.
@@ -132,7 +145,7 @@ export class HomeCtrl implements DatedScreen {
       this.figures = figuresFrom(body);
       this.figuresDate = date;
     });
-    void this.comparison.fetch(date, endpoints.getMainInfo(seller, weekEarlier(date), '2'));
+    void this.comparison.fetch(date, this.comparisonOf(date));
     return own;
   }
 }

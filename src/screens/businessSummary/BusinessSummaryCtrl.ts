@@ -181,6 +181,8 @@ export class BusinessSummaryCtrl extends ReportScreen implements DatedScreen {
       this.figuresPeriod = period;
       if (dayMode) this.sellInfos = sellInfosFrom(body.sellInfos);
     });
+    // Nobody signed in: the summary's own query is sent (and refused), nothing more.
+    if (!seller.userName) return own;
     const before = dayMode ? weekEarlier(period) : getPreviousMonth(period);
     void this.comparison.fetch(period, endpoints.getMainInfo(seller, before, identify));
     return own;

@@ -34,7 +34,21 @@ describe('change against the period before', () => {
   });
 
   it('never shows NaN, Infinity or a minus', () => {
-    const values = [0, -0, 1, -1, 0.001, -0.001, 1e300, -1e300, 5e-324, NaN, Infinity, null, '1e400'];
+    const values = [
+      0,
+      -0,
+      1,
+      -1,
+      0.001,
+      -0.001,
+      1e300,
+      -1e300,
+      5e-324,
+      NaN,
+      Infinity,
+      null,
+      '1e400',
+    ];
     for (const a of values)
       for (const b of values) expect(changeOf(a, b).percent).toMatch(/^(—|\d{1,4}\.\d%|9999%\+)$/);
   });

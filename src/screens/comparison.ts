@@ -70,7 +70,9 @@ export class PeriodComparison {
   async fetch(period: string, request: ServiceRequest): Promise<void> {
     if (!this.app.comparisons.on) return;
     const ticket = ++this.newest;
-    const outcome = await this.app.service.post(request).catch(() => ({ answered: false }) as const);
+    const outcome = await this.app.service
+      .post(request)
+      .catch(() => ({ answered: false }) as const);
     if (ticket !== this.newest) return;
     const body = outcome.answered ? outcome.body : undefined;
     this.base = isPlainObject(body) && body.success === true ? figuresFrom(body) : null;

@@ -26,7 +26,10 @@ describe('the switch of the comparisons', () => {
     const storage = memoryStorage();
     const start = async () => {
       const comparisons = { on: true };
-      const toggle = createComparisonSwitch(comparisons, createWebPreferences(() => storage));
+      const toggle = createComparisonSwitch(
+        comparisons,
+        createWebPreferences(() => storage),
+      );
       await toggle.restore();
       return { comparisons, toggle };
     };

@@ -69,10 +69,10 @@ test('home shows each figure against a week before, and the switch turns it off 
   const percent = Math.abs(((now - before) / before) * 100).toFixed(1);
   const [arrow, word, colour] =
     percent === '0.0'
-      ? ['▶', '持平', 'rgb(136, 136, 136)']
+      ? ['▶', '持平', 'rgb(102, 102, 102)']
       : now > before
-        ? ['▲', '上升', 'rgb(217, 48, 42)']
-        : ['▼', '下降', 'rgb(30, 142, 62)'];
+        ? ['▲', '上升', 'rgb(197, 34, 31)']
+        : ['▼', '下降', 'rgb(19, 115, 51)'];
   const total = home(page).locator('.figure').first();
   await expect(total.locator('.change')).toHaveText(`较上周同日 ${arrow} ${percent}%`);
   await expect(total.locator('.change')).toHaveCSS('color', colour);

@@ -147,10 +147,10 @@ test.describe('in a browser without the Web Share API', () => {
     await expect(line).toHaveText(/^较上周同日 /);
     const tone = (await line.getAttribute('class'))!.split(' ').find((c) => c !== 'change')!;
     const colour = {
-      up: [217, 48, 42],
-      down: [30, 142, 62],
-      same: [136, 136, 136],
-      none: [136, 136, 136],
+      up: [197, 34, 31],
+      down: [19, 115, 51],
+      same: [102, 102, 102],
+      none: [102, 102, 102],
     }[tone]!;
     // The line's box in the picture: the content area's top under the band, twice as large.
     const box = await line.evaluate((el) => {

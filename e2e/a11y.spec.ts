@@ -178,9 +178,10 @@ test.describe('for the keys and a screen reader', () => {
         name: new RegExp(`^销售总额\\s*-?[\\d,]+\\.\\d{2}${change}$`),
       }),
     ).toBeVisible();
-    await expect(
-      home(page).getByText(new RegExp(`^折扣\\(元\\)\\s*-?[\\d,]+\\.\\d{2}${change}$`)),
-    ).toBeVisible();
+    // Not a button: read as text, its drawn change line left out.
+    await expect(home(page).locator('.figure').nth(4)).toMatchAriaSnapshot(
+      `- text: /^折扣\\(元\\) -?[\\d,]+\\.\\d{2}${change}$/`,
+    );
 
     await home(page).getByRole('button', { name: '日结报表', exact: true }).click();
     const daily = page.locator('[data-testid="rjbb-page"]');

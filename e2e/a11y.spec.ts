@@ -170,10 +170,18 @@ test.describe('for the keys and a screen reader', () => {
     await expect(home(page).getByRole('textbox', { name: '日期' })).toBeVisible();
     for (const name of ['前一天', '后一天', '营业汇总', '日结报表', '交接班记录'])
       await expect(home(page).getByRole('button', { name, exact: true })).toBeVisible();
+    // Each figure is read with its label, then its change against a week before (none
+    // where that day had nothing).
+    const change = '(\\s*，较上周同日(上升|下降|持平) \\d+\\.\\d%)?';
     await expect(
-      home(page).getByRole('button', { name: /^销售总额\s*-?[\d,]+\.\d{2}$/ }),
+      home(page).getByRole('button', {
+        name: new RegExp(`^销售总额\\s*-?[\\d,]+\\.\\d{2}${change}$`),
+      }),
     ).toBeVisible();
-    await expect(home(page).getByText(/^折扣\(元\)\s*-?[\d,]+\.\d{2}$/)).toBeVisible();
+    // Not a button: read as text, its drawn change line left out.
+    await expect(home(page).locator('.figure').nth(4)).toMatchAriaSnapshot(
+      `- text: /^折扣\\(元\\) -?[\\d,]+\\.\\d{2}${change}$/`,
+    );
 
     await home(page).getByRole('button', { name: '日结报表', exact: true }).click();
     const daily = page.locator('[data-testid="rjbb-page"]');

@@ -157,6 +157,19 @@ for (const viewport of [
         '10,000,000.00',
       ]);
       expect(await cutValues(homeValues)).toEqual([]);
+      // The line under each figure (a day under way: its share of a week before) fits too,
+      // and the figures stay within their part of the screen, above the tiles.
+      const changes = home.locator('.figure .change');
+      await expect(changes).toHaveCount(6);
+      await expect(changes.first()).toHaveText('已达上周同日 100%');
+      expect(await cutValues(changes)).toEqual([]);
+      const figuresBottom = await home
+        .locator('.home-figures')
+        .evaluate((grid) => [
+          grid.getBoundingClientRect().bottom,
+          Math.max(...[...grid.children].map((cell) => cell.getBoundingClientRect().bottom)),
+        ]);
+      expect(figuresBottom[1]).toBeLessThanOrEqual(figuresBottom[0]! + 0.5);
       await shot(page, `large-home-${size}`);
 
       await home.getByText('日结报表', { exact: true }).click();
@@ -184,6 +197,7 @@ for (const viewport of [
       const row = summary.locator('.sales-rows .sales-row').first();
       await expect(row.locator('span').last()).toHaveText(BIG);
       expect(await cutValues(summaryValues)).toEqual([]);
+      expect(await cutValues(summary.locator('.figure .change, .average-value'))).toEqual([]);
       expect(await cutValues(row.locator('span:not(.place)'))).toEqual([]);
       await shot(page, `large-summary-day-${size}`);
 

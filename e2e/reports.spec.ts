@@ -28,8 +28,13 @@ function lineValue(screen: ReturnType<typeof daily>, label: string) {
   return screen.locator('.lines:visible .line').filter({ hasText: label }).locator('.value');
 }
 
+/** The comparisons' switch turned off before the app starts: the screens' own queries alone. */
+const withoutComparisons = (page: import('@playwright/test').Page) =>
+  page.addInitScript(() => localStorage.setItem('comparisons', 'off'));
+
 test.describe('home dashboard and daily report', () => {
   test.beforeEach(async ({ page }) => {
+    await withoutComparisons(page);
     await page.goto('/');
     await signIn(page);
   });
@@ -217,6 +222,7 @@ test.describe('bad answers', () => {
   test('a step whose query fails after home was left keeps the day stepped to', async ({
     page,
   }) => {
+    await withoutComparisons(page);
     await page.goto('/');
     await signIn(page);
     await expect(figureValue(home(page), '销售总额')).toHaveText(/\d/);

@@ -139,6 +139,35 @@ test.describe('in a browser without the Web Share API', () => {
     await expect(daily.getByRole('button', { name: '分享' })).toBeEnabled();
   });
 
+  test("home's picture carries the line under each figure where the screen shows it", async ({
+    page,
+  }) => {
+    await homeDayBack(page);
+    const line = home(page).locator('.figure .change').first();
+    await expect(line).toHaveText(/^较上周同日 /);
+    const tone = (await line.getAttribute('class'))!.split(' ').find((c) => c !== 'change')!;
+    const colour = {
+      up: [197, 34, 31],
+      down: [19, 115, 51],
+      same: [102, 102, 102],
+      none: [102, 102, 102],
+    }[tone]!;
+    // The line's box in the picture: the content area's top under the band, twice as large.
+    const box = await line.evaluate((el) => {
+      const content = el.closest('ion-content')!.getBoundingClientRect();
+      const own = el.getBoundingClientRect();
+      return { x: own.left - content.left, y: own.top - content.top, w: own.width, h: own.height };
+    });
+    const { bytes } = await downloaded(home(page).getByRole('button', { name: '分享' }));
+    const picture = decodePng(bytes);
+    const ink = new Uint8Array([...colour, 255]);
+    let inked = 0;
+    for (let y = Math.floor(box.y * PICTURE_SCALE); y < (box.y + box.h) * PICTURE_SCALE; y++)
+      for (let x = Math.floor(box.x * PICTURE_SCALE); x < (box.x + box.w) * PICTURE_SCALE; x++)
+        if (distance(pixelAt(picture, x, y + BAND_PX * PICTURE_SCALE), ink) < 60) inked++;
+    expect(inked, `pixels of the ${tone} line's colour in its box`).toBeGreaterThan(20);
+  });
+
   test("the summary's picture unrolls its list of the day's sales, and the screen stays as it was", async ({
     page,
   }) => {

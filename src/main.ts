@@ -83,6 +83,7 @@ async function main() {
     app,
     sellerDao: composed.sellerDao,
     openStore: composed.openStore,
+    restoreSettings: composed.restoreSettings,
     setWinHeight: (px) => (shell.screen.winHeight = px),
   });
   worker?.register();

@@ -5,6 +5,7 @@ import { createBrowserBridge } from './browserBridge';
 import { browserHttp } from './http';
 import { openBrowserSqlite } from './sqljsBrowser';
 import { createWebVault } from './webVault';
+import { createWebPreferences } from './webPreferences';
 import type { Bridge, Downloads, Platform, Sharing } from './types';
 
 /** A desktop browser downloads nothing for the app (the update check needs a phone). */
@@ -27,5 +28,6 @@ export function browserPlatform(phone?: { bridge: Bridge; downloads: Downloads }
     sharing: webSharing,
     openSql: openBrowserSqlite,
     vault: createWebVault(),
+    preferences: createWebPreferences(),
   };
 }

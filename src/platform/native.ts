@@ -2,6 +2,7 @@
 // fetch.
 import { createCapacitorBridge } from './capacitorBridge';
 import { createCapacitorDownloads } from './capacitorDownloads';
+import { createCapacitorPreferences } from './capacitorPreferences';
 import { createCapacitorSharing } from './capacitorSharing';
 import { openCapacitorSqlite } from './capacitorSqliteEngine';
 import { createSecureVault } from './secureVault';
@@ -17,5 +18,6 @@ export async function nativePlatform(webHost: string): Promise<Platform> {
     sharing: createCapacitorSharing(),
     openSql: openCapacitorSqlite,
     vault: createSecureVault(),
+    preferences: createCapacitorPreferences(),
   };
 }

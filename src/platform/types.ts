@@ -65,6 +65,16 @@ export interface CredentialVault {
   forget(): Promise<void>;
 }
 
+/**
+ * The user's few settings, kept across starts beside (not in) the account's database.
+ * Neither call rejects: a value that cannot be read is null, one that cannot be kept is
+ * lost.
+ */
+export interface Preferences {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+}
+
 export type OpenedKind = 'url' | 'tel' | 'chat' | 'file';
 
 /**
@@ -148,4 +158,5 @@ export interface Platform {
   sharing: Sharing;
   openSql: SqlEngineFactory;
   vault: CredentialVault;
+  preferences: Preferences;
 }

@@ -35,7 +35,8 @@ const SCREENS: [string, (app: AppContext) => Screen, string, boolean][] = [
 
 describe.each(SCREENS)('the %s', (_, build, path, checksSession) => {
   it('sends its first query 200 ms after opening, and none when left before', async () => {
-    const fake = fakeApp({ reportDate: '2024-03-01' });
+    // The screen's own query, without the comparisons sent beside it.
+    const fake = fakeApp({ reportDate: '2024-03-01', comparisons: false });
     const screen = build(fake.app);
     void screen.open();
     await vi.advanceTimersByTimeAsync(199);

@@ -19,6 +19,8 @@ export interface FakeAppOptions {
   reportDate?: string;
   /** The query parameters the screen was opened with (`nav.openedWith`). */
   openedWith?: Record<string, string>;
+  /** Whether the screens compare with the period before (the menu's switch). Default on. */
+  comparisons?: boolean;
 }
 
 export interface FakeApp {
@@ -104,7 +106,7 @@ export function fakeApp(options: FakeAppOptions = {}): FakeApp {
       open: (_anchor, options) => void pickerOpened.push(options),
       hide: () => void datePicker.push(false),
     },
-    comparisons: { on: true },
+    comparisons: { on: options.comparisons ?? true },
   };
   return {
     app,

@@ -2,6 +2,7 @@ import { inject, type InjectionKey } from 'vue';
 import type { RememberedAccountStore } from '../../vocabulary';
 import type { AppContext } from '../shell/types';
 import type { UpdateRequests } from '../shell/versionCheck';
+import type { ComparisonSwitch } from '../shell/comparisonSwitch';
 
 export const appKey: InjectionKey<AppContext> = Symbol('app');
 
@@ -17,6 +18,8 @@ export interface Shell {
   sellerDao: RememberedAccountStore;
   updates: UpdateRequests;
   screen: { winHeight: number };
+  /** The side menu's switch of the comparisons. */
+  comparisonSwitch: ComparisonSwitch;
 }
 
 export const shellKey: InjectionKey<Shell> = Symbol('shell');

@@ -21,6 +21,7 @@ import { createScrollAreas, type ScrollAreas } from './scroll';
 import { createDatePicker, type DatePickerPort } from '../overlays/datePicker';
 import { createPanels, type Track } from '../panels/panels';
 import { VersionCheck } from './versionCheck';
+import { createComparisonSwitch } from './comparisonSwitch';
 import type { Shell } from '../ionic/useApp';
 import type { AppContext } from './types';
 import type { Log, Seller } from '../../vocabulary';
@@ -37,6 +38,8 @@ export interface Composed {
   scrollAreas: ScrollAreas;
   sellerDao: SellerDao;
   openStore(): void;
+  /** Reads the user's kept settings (the comparisons' switch). */
+  restoreSettings(): Promise<void>;
 }
 
 const log: Log = {
@@ -106,11 +109,17 @@ export function compose(platform: Platform, router: Router): Composed {
     popups: createPanels(track),
     sheets: createPanels(track),
     datePicker,
-    comparisons: { on: true },
+    comparisons: reactive({ on: true }),
   };
+  const comparisonSwitch = createComparisonSwitch(app.comparisons, platform.preferences);
   const fgDB = sqliteDB(settings.localFileName, DB_SIZE, { open: platform.openSql, log });
   const sellerDao = new SellerDao(fgDB, platform.vault, log);
-  const shell: Shell = { sellerDao, updates: versionCheck, screen: reactive({ winHeight: 0 }) };
+  const shell: Shell = {
+    sellerDao,
+    updates: versionCheck,
+    screen: reactive({ winHeight: 0 }),
+    comparisonSwitch,
+  };
   return {
     app,
     shell,
@@ -121,5 +130,6 @@ export function compose(platform: Platform, router: Router): Composed {
     scrollAreas,
     sellerDao,
     openStore: () => void createTables(fgDB, log),
+    restoreSettings: () => comparisonSwitch.restore(),
   };
 }

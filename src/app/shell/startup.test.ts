@@ -25,6 +25,7 @@ function setup(
     row?: Record<string, unknown>;
     online?: boolean | 'unknown';
     bridge?: boolean;
+    restoreSettings?: () => Promise<void>;
   } = {},
 ) {
   const fake = fakeApp({ userName: '' });
@@ -46,6 +47,7 @@ function setup(
     app: fake.app,
     sellerDao,
     openStore: () => calls.push('openStore'),
+    restoreSettings: options.restoreSettings,
     setWinHeight: (px) => (winHeight = px),
   });
   const store = async (found: boolean, row?: Record<string, unknown>) => {
@@ -56,6 +58,21 @@ function setup(
 }
 
 describe('start-up', () => {
+  it('restores the account only once the kept settings are read', async () => {
+    let settingsRead = () => {};
+    const s = setup({
+      online: false,
+      restoreSettings: () => new Promise<void>((resolve) => (settingsRead = resolve)),
+    });
+    await s.store(true, storedRow);
+    // Home's query would go out with the comparisons' switch not yet known.
+    expect([s.loginEvents, s.went]).toEqual([[], []]);
+    settingsRead();
+    await s.started;
+    expect(s.loginEvents).toHaveLength(1);
+    expect(s.went).toEqual([{ route: 'app.main', root: true }]);
+  });
+
   it('opens the store before the lookup and the login screen 100 ms after no account was found, loading it meanwhile', async () => {
     const s = setup();
     let ended = false;

@@ -9,6 +9,8 @@ export interface StartupDeps {
   sellerDao: RememberedAccountStore;
   /** Opens the local database and creates its tables. */
   openStore: () => void;
+  /** Reads the user's kept settings; the first screen opens once they are in. */
+  restoreSettings?: () => Promise<void>;
   setWinHeight: (px: number) => void;
 }
 
@@ -30,8 +32,10 @@ export async function startUp(deps: StartupDeps): Promise<void> {
   deps.openStore();
   // The root state and the notices exist from load on; nothing to create here.
   const remembered = deps.sellerDao.getLocalUser();
+  const settingsRead = deps.restoreSettings?.();
   app.root.checkUpdate();
-  await restore(deps, await remembered);
+  const [user] = await Promise.all([remembered, settingsRead]);
+  await restore(deps, user);
 }
 
 async function restore(deps: StartupDeps, { found, row }: LocalUser): Promise<void> {

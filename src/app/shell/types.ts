@@ -37,5 +37,5 @@ export interface AppContext {
   sheets: Panels;
   datePicker: DatePicker;
   /** Whether the report screens show each figure beside the period before (the menu's switch). */
-  comparisons: { readonly on: boolean };
+  comparisons: { on: boolean };
 }

@@ -24,7 +24,8 @@ let fake: FakeApp;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  fake = fakeApp({ reportDate: '2026-01-10' });
+  // The screen's own behaviour, with the comparisons switched off; with them on below.
+  fake = fakeApp({ reportDate: '2026-01-10', comparisons: false });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -109,7 +110,7 @@ describe('stepping by day and by month', () => {
     ['day', '2026-01-15', false],
     ['month', '2026-01-15', true],
   ])('refuses to step past the current %s and sends nothing', async (_, reportDate, monthMode) => {
-    fake = fakeApp({ reportDate });
+    fake = fakeApp({ reportDate, comparisons: false });
     const ctrl = await opened();
     if (monthMode) {
       const switched = ctrl.showMonth();
@@ -127,7 +128,7 @@ describe('stepping by day and by month', () => {
   });
 
   it('steps the month across the year end forward, and back without a limit', async () => {
-    fake = fakeApp({ reportDate: '2025-12-20' });
+    fake = fakeApp({ reportDate: '2025-12-20', comparisons: false });
     const ctrl = await opened();
     void ctrl.showMonth();
     expect([ctrl.currentTime, ctrl.caption, ctrl.mode]).toEqual(['2025-12', '当月收益', 'month']);
@@ -148,7 +149,7 @@ describe('stepping by day and by month', () => {
   });
 
   it('re-derives the date from the report date on every mode switch', async () => {
-    fake = fakeApp({ reportDate: '2026-01-02' });
+    fake = fakeApp({ reportDate: '2026-01-02', comparisons: false });
     const ctrl = await opened();
     void ctrl.previousDay();
     void ctrl.previousDay();
@@ -265,5 +266,110 @@ describe('answers of the summary query', () => {
       }),
     );
     expect(fake.log.logged).toEqual([]);
+  });
+});
+
+describe('the summary against the period before', () => {
+  const SHOWN = { success: true, ...FIGURES_A, total: 4860.52, sellNum: 40, sellInfos: ROWS_A };
+  const BEFORE = { success: true, ...FIGURES_A, total: 4328.16, sellNum: 36, sellInfos: ROWS_B };
+
+  async function compared(reportDate: string) {
+    fake = fakeApp({ reportDate });
+    const ctrl = new BusinessSummaryCtrl(fake.app);
+    const opened = ctrl.open();
+    await vi.advanceTimersByTimeAsync(200);
+    return { ctrl, opened };
+  }
+
+  const answerBoth = async (own: object, before: object) => {
+    fake.service.at(-2).answer(own);
+    fake.service.at(-1).answer(before);
+    await vi.advanceTimersByTimeAsync(0);
+  };
+
+  it('compares a day with the same weekday a week before, after its own query', async () => {
+    const { ctrl, opened } = await compared('2026-01-05');
+    expect(sentFields(fake)).toEqual([
+      ['2026-01-05', '0'],
+      ['2025-12-29', '0'],
+    ]);
+    const { path, fields } = fake.service.at(0);
+    expect({ path, fields }).toEqual(endpoints.getMainInfo(fake.app.seller, '2026-01-05', '0'));
+    fake.service.at(0).answer(SHOWN);
+    await opened; // the comparison is still out
+    expect(ctrl.changes).toBeNull();
+    expect(ctrl.averageChange).toBeNull();
+    expect(ctrl.sellInfos).toEqual(ROWS_A);
+
+    fake.service.at(1).answer(BEFORE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.changes?.total.shown).toBe('较上周同日 ▲ 12.3%');
+    // 121.51 against 120.23: up 1.1 %; the day's list stays its own
+    expect([ctrl.averageSale, ctrl.averageChange?.shown]).toEqual(['121.51', '较上周同日 ▲ 1.1%']);
+    expect(ctrl.sellInfos).toEqual(ROWS_A);
+    // one overlay for the summary's own query, none for the comparison
+    expect(fake.notices.shown).toEqual(['loading:正在加载数据，请稍后...', 'hide']);
+  });
+
+  it('shows today its share of the whole day a week before, and the average its change', async () => {
+    const { ctrl } = await compared('2026-01-15');
+    await answerBoth({ ...SHOWN, total: 2726.74, sellNum: 20 }, BEFORE);
+    expect(ctrl.changes?.total.shown).toBe('已达上周同日 63%');
+    // 136.34 against 120.23
+    expect(ctrl.averageChange?.shown).toBe('较上周同日 ▲ 13.4%');
+  });
+
+  it.each([
+    ['2026-01-10', '2025-12'], // across a year's end
+    ['2025-03-31', '2025-02'],
+  ])('compares the month of %s with the whole month %s, and says so', async (day, before) => {
+    const { ctrl } = await compared(day);
+    await answerBoth(SHOWN, BEFORE);
+    void ctrl.showMonth();
+    const month = day.slice(0, 7);
+    expect(sentFields(fake).slice(-2)).toEqual([
+      [month, '1'],
+      [before, '1'],
+    ]);
+    await answerBoth({ ...SHOWN, total: 50 }, { ...BEFORE, total: 100 });
+    expect(ctrl.changes?.total).toMatchObject({ shown: '较上月全月 ▼ 50.0%', tone: 'down' });
+    expect(ctrl.averageChange?.shown).toMatch(/^较上月全月 /);
+  });
+
+  it('shows "—" for the average and its change with no sales', async () => {
+    const { ctrl } = await compared('2026-01-10');
+    await answerBoth({ ...SHOWN, total: 0, sellNum: 0 }, BEFORE);
+    expect([ctrl.averageSale, ctrl.averageChange?.shown]).toEqual(['—', '较上周同日 —']);
+  });
+
+  it('drops an overtaken comparison and a failed one shows nothing', async () => {
+    const { ctrl } = await compared('2026-01-10');
+    await answerBoth(SHOWN, BEFORE);
+    void ctrl.previousDay();
+    void ctrl.showMonth();
+    fake.service.at(4).answer({ ...SHOWN, total: 10 });
+    fake.service.at(5).fail();
+    fake.service.at(3).answer(BEFORE); // the day's, overtaken by the month's
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.changes).toBeNull();
+    expect(ctrl.averageChange).toBeNull();
+    expect(fake.notices.toasts).toEqual([]);
+  });
+
+  it('sends nothing more with the switch off', async () => {
+    fake = fakeApp({ reportDate: '2026-01-10', comparisons: false });
+    const ctrl = new BusinessSummaryCtrl(fake.app);
+    void ctrl.open();
+    await vi.advanceTimersByTimeAsync(200);
+    void ctrl.showMonth();
+    void ctrl.previousDay();
+    expect(sentFields(fake)).toEqual([
+      ['2026-01-10', '0'],
+      ['2026-01', '1'],
+      ['2025-12', '1'],
+    ]);
+    fake.service.last().answer(SHOWN);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ctrl.changes, ctrl.averageChange]).toEqual([null, null]);
   });
 });

@@ -1,4 +1,7 @@
+import { getPreviousMonth } from '../../common/calendar';
+import { averageSale, weekEarlier } from '../../common/comparison';
 import { amount, asReceived, wireTime } from '../../common/display';
+import { today } from '../../common/format';
 import { isPlainObject } from '../../common/values';
 import * as endpoints from '../../service/endpoints';
 import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
@@ -6,7 +9,14 @@ import { QueryRunner, type QueryResult } from '../../service/QueryRunner';
 import type { AppContext } from '../../app/shell/types';
 import type { DatePickerMode } from '../../vocabulary';
 import { DateSteps, type DatedScreen } from '../dateSteps';
-import { emptyFigures, figuresFrom } from '../figures';
+import {
+  changeLine,
+  figureChanges,
+  PeriodComparison,
+  type Basis,
+  type FigureChange,
+} from '../comparison';
+import { emptyFigures, figuresFrom, type FigureField, type Figures } from '../figures';
 import { ReportScreen } from '../Screen';
 
 /** The scroll area of the day's sales list. */
@@ -30,6 +40,9 @@ function sellInfosFrom(list: unknown): SellInfo[] {
   return list.filter(isPlainObject);
 }
 
+/** The average sale of a set of figures: total ÷ number of sales. */
+const averageOf = (figures: Figures) => averageSale(figures.total, figures.sellNum);
+
 /** The business summary: the six figures of one day (with its sales) or of one month. */
 export class BusinessSummaryCtrl extends ReportScreen implements DatedScreen {
   figures = emptyFigures();
@@ -38,12 +51,49 @@ export class BusinessSummaryCtrl extends ReportScreen implements DatedScreen {
   readonly dates: DateSteps;
 
   private readonly runner: QueryRunner;
+  /**
+   * A day against the same weekday a week before; a month against the whole month
+   * before: the service's queries answer a day or a whole month, no span of days.
+   */
+  private readonly comparison: PeriodComparison;
+  /** The day or month of the figures shown. */
+  private figuresPeriod = '';
 
   constructor(app: AppContext) {
     // Like home, the summary makes no sign-in test of its own.
     super(app, { checksSession: false });
     this.dates = new DateSteps(app, this);
     this.runner = new QueryRunner(app, { overlay: true, transportText: LOGIN_TRANSPORT_FAILED });
+    this.comparison = new PeriodComparison(app);
+  }
+
+  /** What the figures are compared with: by their period, a day's text being the longer. */
+  private get basis(): Basis {
+    return this.figuresPeriod.length > 7 ? '较上周同日' : '较上月全月';
+  }
+
+  /** The line under each figure (as on home, today's share for today); null without one. */
+  get changes(): Record<FigureField, FigureChange> | null {
+    const base = this.comparison.baseFor(this.figuresPeriod);
+    if (!base) return null;
+    const how = this.figuresPeriod === today() ? 'share' : this.basis;
+    return figureChanges(this.figures, base, how);
+  }
+
+  /** 客单价: the average sale in the amount format; "—" with no sales. */
+  get averageSale(): string {
+    const average = averageOf(this.figures);
+    return average === null ? '—' : amount(average.toFixed(6));
+  }
+
+  /**
+   * The average sale's change. An average is fair against a whole period also while the
+   * day or month is under way, so it shows its change, not its share.
+   */
+  get averageChange(): FigureChange | null {
+    const base = this.comparison.baseFor(this.figuresPeriod);
+    if (!base) return null;
+    return changeLine(averageOf(this.figures), averageOf(base), this.basis);
   }
 
   get currentTime(): string {
@@ -122,13 +172,20 @@ export class BusinessSummaryCtrl extends ReportScreen implements DatedScreen {
     this.dates.start(day ? reportDay : reportDay.slice(0, 7), day ? 'day' : 'month');
   }
 
-  /** The summary of a day or month, in the current mode. */
+  /** The summary of a day or month, in the current mode, then its comparison's. */
   queryFor(period: string): Promise<QueryResult> {
+    const { seller } = this.app;
     const dayMode = this.mode === 'day';
-    const request = endpoints.getMainInfo(this.app.seller, period, dayMode ? '0' : '1');
-    return this.runner.run(request, (body) => {
+    const identify = dayMode ? '0' : '1';
+    const own = this.runner.run(endpoints.getMainInfo(seller, period, identify), (body) => {
       this.figures = figuresFrom(body);
+      this.figuresPeriod = period;
       if (dayMode) this.sellInfos = sellInfosFrom(body.sellInfos);
     });
+    // Nobody signed in: the summary's own query is sent (and refused), nothing more.
+    if (!seller.userName) return own;
+    const before = dayMode ? weekEarlier(period) : getPreviousMonth(period);
+    void this.comparison.fetch(period, endpoints.getMainInfo(seller, before, identify));
+    return own;
   }
 }

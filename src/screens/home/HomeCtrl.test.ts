@@ -15,7 +15,8 @@ let fake: FakeApp;
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(NOW);
-  fake = fakeApp({ reportDate: '2026-01-10' });
+  // The screen's own behaviour, with the comparisons switched off; with them on below.
+  fake = fakeApp({ reportDate: '2026-01-10', comparisons: false });
 });
 afterEach(() => vi.useRealTimers());
 
@@ -63,7 +64,7 @@ describe('opening the home dashboard', () => {
   });
 
   it('sends nothing while nobody is signed in, and queries once the account is restored', async () => {
-    fake = fakeApp({ userName: '' });
+    fake = fakeApp({ userName: '', comparisons: false });
     const ctrl = new HomeCtrl(fake.app);
     await ctrl.open();
     expect(fake.service.sent).toEqual([]);
@@ -90,7 +91,7 @@ describe('opening the home dashboard', () => {
 
 describe('stepping the report date', () => {
   it('refuses to step past today: notice, nothing sent, date kept, right arrow drawn large', async () => {
-    fake = fakeApp({ reportDate: '2026-01-15' });
+    fake = fakeApp({ reportDate: '2026-01-15', comparisons: false });
     const ctrl = await opened();
     await ctrl.nextDay();
     expect(fake.notices.toasts).toEqual(['此日期不能选择!']);
@@ -100,7 +101,7 @@ describe('stepping the report date', () => {
   });
 
   it('steps from yesterday to today, and back without a limit, writing the report date each time', async () => {
-    fake = fakeApp({ reportDate: '2026-01-14' });
+    fake = fakeApp({ reportDate: '2026-01-14', comparisons: false });
     const ctrl = await opened();
     void ctrl.nextDay();
     expect([ctrl.currentDate, fake.app.reportDate.day, fake.service.last().fields.time]).toEqual([
@@ -255,5 +256,157 @@ describe('leaving for a report', () => {
     new HomeCtrl(fake.app).openReport(route, n);
     expect(fake.datePicker).toEqual([false]);
     expect(fake.went).toEqual([{ route, root: false, ...asked }]);
+  });
+});
+
+describe('each figure against the same weekday a week before', () => {
+  const DAY = { success: true, ...FIGURES_A, total: 4860.52, sellNum: 40 };
+  const WEEK_BEFORE = { success: true, ...FIGURES_A, total: 4328.16, sellNum: 50, maoli: 0 };
+
+  async function compared(reportDate: string) {
+    fake = fakeApp({ reportDate });
+    const ctrl = new HomeCtrl(fake.app);
+    const opened = ctrl.open();
+    return { ctrl, opened };
+  }
+
+  it.each([
+    ['2026-01-10', '2026-01-03'],
+    ['2026-01-05', '2025-12-29'], // across a year's end
+    ['2025-03-03', '2025-02-24'], // across a month's end
+    ['2024-03-07', '2024-02-29'], // onto 29 February
+    ['2024-02-29', '2024-02-22'],
+  ])('on %s sends its own query first, unchanged, then one for %s', async (day, earlier) => {
+    await compared(day);
+    const { seller } = fake.app;
+    const [own, comparison] = fake.service.sent.map(({ path, fields }) => ({ path, fields }));
+    expect(fake.service.sent).toHaveLength(2);
+    expect(own).toEqual(endpoints.getMainInfo(seller, day, '2'));
+    expect(comparison).toEqual(endpoints.getMainInfo(seller, earlier, '2'));
+    expect(Object.keys(comparison!.fields)).toEqual(Object.keys(own!.fields));
+  });
+
+  it('shows the figures without waiting, then the change under each', async () => {
+    const { ctrl, opened } = await compared('2026-01-10');
+    fake.service.at(0).answer(DAY);
+    await opened; // the comparison is still out
+    expect(ctrl.figures.total).toBe(4860.52);
+    expect(ctrl.changes).toBeNull();
+
+    fake.service.at(1).answer(WEEK_BEFORE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.changes?.total).toEqual({
+      shown: '较上周同日 ▲ 12.3%',
+      spoken: '，较上周同日上升 12.3%',
+      tone: 'up',
+    });
+    expect(ctrl.changes?.sellNum).toMatchObject({ shown: '较上周同日 ▼ 20.0%', tone: 'down' });
+    expect(ctrl.changes?.maoli).toEqual({ shown: '较上周同日 —', spoken: '', tone: 'none' });
+    expect(ctrl.changes?.cancelAmount).toMatchObject({ shown: '较上周同日 ▶ 0.0%', tone: 'same' });
+    expect(fake.notices.shown).toEqual([]);
+  });
+
+  it('shows today how far it has come towards the whole day a week before', async () => {
+    const { ctrl } = await compared('2026-01-15');
+    fake.service.at(0).answer({ ...DAY, total: 2726.74 });
+    fake.service.at(1).answer(WEEK_BEFORE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.changes?.total).toEqual({
+      shown: '已达上周同日 63%',
+      spoken: '，已达上周同日 63%',
+      tone: 'share',
+    });
+    expect(ctrl.changes?.maoli.shown).toBe('已达上周同日 —');
+  });
+
+  it.each([
+    ['fails', (r: SentRequest) => r.fail()],
+    ['is refused', (r: SentRequest) => r.answer({ success: false, msg: '无权限' })],
+    ['is no answer of its kind', (r: SentRequest) => r.answer('<html>')],
+  ])('shows no notice and no change when the comparison %s', async (_, settle) => {
+    const { ctrl, opened } = await compared('2026-01-10');
+    fake.service.at(0).answer(DAY);
+    fake.service.at(1).answer(WEEK_BEFORE);
+    await opened;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.changes).not.toBeNull();
+
+    void ctrl.doRefresh();
+    fake.service.at(2).answer(DAY);
+    settle(fake.service.at(3));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.changes).toBeNull();
+    expect(fake.notices.shown).toEqual([]);
+    expect(ctrl.figures.total).toBe(4860.52);
+  });
+
+  it('shows only the newest comparison, and only beside the figures of its day', async () => {
+    const { ctrl } = await compared('2026-01-10');
+    fake.service.at(0).answer(DAY);
+    fake.service.at(1).answer(WEEK_BEFORE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.changes?.total.shown).toBe('较上周同日 ▲ 12.3%');
+    void ctrl.previousDay(); // 2026-01-09, against 2026-01-02
+    void ctrl.previousDay(); // 2026-01-08, against 2026-01-01
+    expect(fake.service.sent.map((r) => r.fields.time)).toEqual([
+      '2026-01-10',
+      '2026-01-03',
+      '2026-01-09',
+      '2026-01-02',
+      '2026-01-08',
+      '2026-01-01',
+    ]);
+    // The newest day's figures come before its comparison: no change against another day.
+    fake.service.at(4).answer({ ...DAY, total: 100 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.changes).toBeNull();
+
+    fake.service.at(5).answer({ ...WEEK_BEFORE, total: 80 });
+    fake.service.at(3).answer({ ...WEEK_BEFORE, total: 1 }); // overtaken: dropped
+    fake.service.at(2).answer({ ...DAY, total: 5 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.figures.total).toBe(100);
+    expect(ctrl.changes?.total.shown).toBe('较上周同日 ▲ 25.0%');
+  });
+
+  it('sends nothing more and shows no change with the switch off', async () => {
+    fake = fakeApp({ reportDate: '2026-01-10', comparisons: false });
+    const ctrl = new HomeCtrl(fake.app);
+    void ctrl.open();
+    void ctrl.previousDay();
+    void ctrl.doRefresh();
+    expect(fake.service.sent.map((r) => r.fields.time)).toEqual([
+      '2026-01-10',
+      '2026-01-09',
+      '2026-01-09',
+    ]);
+    fake.service.last().answer(DAY);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.changes).toBeNull();
+  });
+
+  it('fetches the comparison of the figures shown when the switch is turned on', async () => {
+    fake = fakeApp({ reportDate: '2026-01-10', comparisons: false });
+    const ctrl = new HomeCtrl(fake.app);
+    ctrl.compareShown(); // no figures yet: nothing to compare
+    void ctrl.open();
+    fake.service.last().answer(DAY);
+    await vi.advanceTimersByTimeAsync(0);
+    fake.app.comparisons.on = true;
+    ctrl.compareShown();
+    expect(fake.service.sent.map((r) => r.fields.time)).toEqual(['2026-01-10', '2026-01-03']);
+    fake.service.last().answer(WEEK_BEFORE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.changes?.total.shown).toBe('较上周同日 ▲ 12.3%');
+  });
+
+  it('hides the changes shown once the switch is turned off', async () => {
+    const { ctrl } = await compared('2026-01-10');
+    fake.service.at(0).answer(DAY);
+    fake.service.at(1).answer(WEEK_BEFORE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ctrl.changes).not.toBeNull();
+    fake.app.comparisons.on = false;
+    expect(ctrl.changes).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
-import { format, nowText } from '../../common/format';
+import { weekEarlier } from '../../common/comparison';
+import { format, nowText, today } from '../../common/format';
 import * as endpoints from '../../service/endpoints';
 import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
 import { QueryRunner, type QueryResult } from '../../service/QueryRunner';
@@ -6,7 +7,8 @@ import type { AppContext } from '../../app/shell/types';
 import type { RouteName } from '../../vocabulary';
 import { DateSteps, type DatedScreen } from '../dateSteps';
 import type { AskedTab } from '../dailyReport/DailyReportCtrl';
-import { emptyFigures, figuresFrom } from '../figures';
+import { figureChanges, PeriodComparison, type FigureChange } from '../comparison';
+import { emptyFigures, figuresFrom, type FigureField } from '../figures';
 
 export const HOME_QUERY_FAILED = '获取数据失败！';
 
@@ -26,6 +28,10 @@ export class HomeCtrl implements DatedScreen {
   readonly dates: DateSteps;
 
   private readonly runner: QueryRunner;
+  /** The same weekday a week before the figures' day. */
+  private readonly comparison: PeriodComparison;
+  /** The day of the figures shown. */
+  private figuresDate = '';
   private stopListening: (() => void) | null = null;
 
   constructor(private readonly app: AppContext) {
@@ -34,6 +40,17 @@ export class HomeCtrl implements DatedScreen {
       fallback: HOME_QUERY_FAILED,
       transportText: LOGIN_TRANSPORT_FAILED,
     });
+    this.comparison = new PeriodComparison(app);
+  }
+
+  /**
+   * The line under each figure: its change against the same weekday a week before; for
+   * today, still under way, how far it has come towards that whole day. Null without one.
+   */
+  get changes(): Record<FigureField, FigureChange> | null {
+    const base = this.comparison.baseFor(this.figuresDate);
+    if (!base) return null;
+    return figureChanges(this.figures, base, this.figuresDate === today() ? 'share' : '较上周同日');
   }
 
   get currentDate(): string {
@@ -104,12 +121,31 @@ export class HomeCtrl implements DatedScreen {
     this.app.nav.go(route, tab ? { query: { tab } } : undefined);
   }
 
-  /** The home query of a date; nothing is sent while nobody is signed in. */
+  /** The comparison of the figures shown (the switch was turned on), if any are shown. */
+  compareShown(): void {
+    const { seller } = this.app;
+    const date = this.figuresDate;
+    if (!seller.userName || !date) return;
+    void this.comparison.fetch(date, this.comparisonOf(date));
+  }
+
+  /** The home query of the same weekday a week before `date`. */
+  private comparisonOf(date: string) {
+    return endpoints.getMainInfo(this.app.seller, weekEarlier(date), '2');
+  }
+
+  /**
+   * The home query of a date, then the comparison's for the same weekday a week before,
+   * which the figures never wait for; nothing is sent while nobody is signed in.
+   */
   async queryFor(date: string): Promise<QueryResult | void> {
     const { seller } = this.app;
     if (!seller.userName) return;
-    return this.runner.run(endpoints.getMainInfo(seller, date, '2'), (body) => {
+    const own = this.runner.run(endpoints.getMainInfo(seller, date, '2'), (body) => {
       this.figures = figuresFrom(body);
+      this.figuresDate = date;
     });
+    void this.comparison.fetch(date, this.comparisonOf(date));
+    return own;
   }
 }

@@ -9,6 +9,7 @@ import { DateSteps, type DatedScreen } from '../dateSteps';
 import type { AskedTab } from '../dailyReport/DailyReportCtrl';
 import { figureChanges, PeriodComparison, type FigureChange } from '../comparison';
 import { emptyFigures, figuresFrom, type FigureField } from '../figures';
+import { Screen } from '../Screen';
 
 export const HOME_QUERY_FAILED = '获取数据失败！';
 
@@ -17,8 +18,12 @@ const WEEKDAYS = '日一二三四五六';
 /** The figures that ask the daily report for a tab other than its first. */
 const FIGURE_TABS: Partial<Record<number, AskedTab>> = { 4: 'reverse', 6: 'refunds' };
 
-/** The home dashboard: six figures of the report date, and the ways to every report. */
-export class HomeCtrl implements DatedScreen {
+/**
+ * The home dashboard: six figures of the report date, and the ways to every report. It
+ * makes no sign-in test and sends its query at once, in the task that opens it; it
+ * listens for a restored account while it is open.
+ */
+export class HomeCtrl extends Screen implements DatedScreen {
   /** Shown after "最近登录：". */
   time = '';
   /** Today with its weekday, taken once at opening. */
@@ -34,7 +39,8 @@ export class HomeCtrl implements DatedScreen {
   private figuresDate = '';
   private stopListening: (() => void) | null = null;
 
-  constructor(private readonly app: AppContext) {
+  constructor(app: AppContext) {
+    super(app, { checksSession: false, firstQuery: 'at once' });
     this.dates = new DateSteps(app, this);
     this.runner = new QueryRunner(app, {
       fallback: HOME_QUERY_FAILED,
@@ -57,21 +63,21 @@ export class HomeCtrl implements DatedScreen {
     return this.dates.date;
   }
 
-  /** Runs on every entry to the screen; resolves when the home query (if sent) is answered. */
-  open(): Promise<void> {
+  protected start(): void {
     const { app } = this;
     this.dates.start(app.reportDate.day);
     this.stopListening?.();
     this.stopListening = app.events.on('bc-login', () => void this.onLogin());
-    const query = this.init();
     const now = new Date();
     this.time = nowText();
     this.day = `${format(now, 'yyyy-MM-dd')} 星期${WEEKDAYS[now.getDay()]}`;
-    return query;
   }
 
-  /** Runs when the screen is left. */
-  close(): void {
+  protected override firstQuery(): Promise<void> {
+    return this.init();
+  }
+
+  protected override leave(): void {
     this.stopListening?.();
     this.stopListening = null;
     this.dates.close();

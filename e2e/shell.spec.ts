@@ -162,7 +162,7 @@ test.describe('signing in and out', () => {
     page,
   }) => {
     // Notes each screen the first time it shows, uncovered by the splash, in order, from the
-    // page's first moment; home is noted with whether its body is there by then.
+    // page's first moment; home is noted with whether its title bar and body are there by then.
     await page.addInitScript(() => {
       const seen: string[] = [];
       Object.assign(window, { __screensSeen: seen });
@@ -174,8 +174,10 @@ test.describe('signing in and out', () => {
           if (noted.has(screen) || splash?.checkVisibility()) continue;
           if (!el?.checkVisibility({ opacityProperty: true })) continue;
           noted.add(screen);
-          const bodyless = screen === 'main-page' && !el.querySelector('.tiles');
-          seen.push(bodyless ? 'main-page without its body' : screen);
+          const halfBuilt =
+            screen === 'main-page' &&
+            !(el.querySelector('.tiles') && el.querySelector('ion-title'));
+          seen.push(halfBuilt ? 'main-page without its title bar or body' : screen);
         }
         requestAnimationFrame(watch);
       };

@@ -2,8 +2,9 @@
 // `npm run bench`: the app's first-screen figures beside those of a blank app on the same
 // stack (the baseline, built from ../shared/baseline-app in a temporary folder), measured
 // in one run on this machine: JS + CSS loaded before the first screen, Lighthouse mobile,
-// cold start with a 4x slower CPU, and the tap on a home tile to its figures.
-// BENCH_RUNS (default 5) sets the cold starts per figure, BENCH_LH_RUNS (default 3) the
+// the first screen in a fresh browser at full speed and with a 4x slower CPU, and the tap on
+// a home tile to its figures.
+// BENCH_RUNS (default 5; 7 for the first screen) sets the runs per figure, BENCH_LH_RUNS (default 3) the
 // Lighthouse runs per page; medians are printed. BENCH_ONLY (comma-separated: bytes,
 // lighthouse, cold, tap, chart, list) measures only those; BENCH_LH_DIR keeps the Lighthouse reports.
 import { spawn, spawnSync } from 'node:child_process';
@@ -41,6 +42,7 @@ const buildDir = path.join(root, outDir);
 const appUrl = `http://127.0.0.1:${ports.bench}`;
 const baselineUrl = `http://127.0.0.1:${ports.benchBaseline}`;
 const runs = Number(process.env.BENCH_RUNS) || 5;
+const firstScreenRuns = Number(process.env.BENCH_RUNS) || 7;
 const lighthouseRuns = Number(process.env.BENCH_LH_RUNS) || 3;
 const only = process.env.BENCH_ONLY?.split(',').map((s) => s.trim());
 /** @param {string} section */
@@ -48,6 +50,8 @@ const wanted = (section) => !only || only.includes(section);
 const reportDir = process.env.BENCH_LH_DIR;
 /** The daily report's own wait before it sends its query. */
 const REPORT_WAIT_MS = 200;
+/** Start-up's own wait between the store's answer (no account) and the login screen. */
+const LOGIN_WAIT_MS = 100;
 const account = {
   user: process.env.DEMO_USER || 'demo',
   password: process.env.DEMO_PASSWORD || '123456',
@@ -329,6 +333,9 @@ function watchForElements(selectors) {
   requestAnimationFrame(check);
 }
 
+const launchBrowser = () =>
+  chromium.launch({ executablePath: chromiumPath(), headless: true, args: browserArgs });
+
 /** @param {Browser} browser @param {{ hasTouch?: boolean }} [options] */
 async function newContext(browser, options = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
@@ -392,16 +399,18 @@ async function firstScreenBytes(browser, target) {
 }
 
 /**
- * Cold starts in fresh contexts with the CPU `slowdown` times slower.
- * @param {Browser} browser @param {Target} target @param {number} slowdown
+ * From navigation to the first screen shown, each run in a freshly launched browser (no
+ * process, cache or storage left from another run), with the CPU `slowdown` times slower.
+ * @param {Target} target @param {number} slowdown
  * @returns {Promise<Timing>}
  */
-async function coldStart(browser, target, slowdown) {
+async function firstScreen(target, slowdown) {
   /** @type {number[]} */
   const times = [];
-  for (let i = 0; i < runs; i += 1) {
-    const context = await newContext(browser);
+  for (let i = 0; i < firstScreenRuns; i += 1) {
+    const browser = await launchBrowser();
     try {
+      const context = await newContext(browser);
       const page = await context.newPage();
       if (slowdown > 1) {
         const cdp = await context.newCDPSession(page);
@@ -410,7 +419,7 @@ async function coldStart(browser, target, slowdown) {
       await page.goto(target.url);
       times.push(await shownAt(page, target.firstScreen));
     } finally {
-      await context.close();
+      await browser.close();
     }
   }
   return { median: median(times), times };
@@ -751,7 +760,7 @@ async function measureAll(browser, baselineDir) {
 
   if (wanted('bytes')) await measureBytes(browser, base, app);
   if (wanted('lighthouse')) await measureLighthouse();
-  if (wanted('cold')) await measureColdStarts(browser, base, app);
+  if (wanted('cold')) await measureFirstScreen(base, app);
   if (wanted('tap')) await measureTap(browser);
   if (wanted('chart')) await measureChart(browser);
   if (wanted('list')) await measureListAppend(browser);
@@ -810,14 +819,26 @@ async function measureLighthouse() {
   row('CLS, home (signed in)', lhBase.cls, lhHome.cls, cls);
 }
 
-/** @param {Browser} browser @param {Target} base @param {Target} app */
-async function measureColdStarts(browser, base, app) {
-  heading(`Cold start to the first screen, CPU 4x slower (${runs} fresh contexts each)`);
-  const coldBase = await coldStart(browser, base, 4);
-  const coldApp = await coldStart(browser, app, 4);
-  console.log(`  baseline ${ms(coldBase.median)} (runs ${coldBase.times.map(ms).join(', ')})`);
-  console.log(`  app      ${ms(coldApp.median)} (runs ${coldApp.times.map(ms).join(', ')})`);
-  row('cold start to the first screen, CPU 4x', coldBase.median, coldApp.median, ms);
+/** @param {Target} base @param {Target} app */
+async function measureFirstScreen(base, app) {
+  for (const slowdown of [1, 4]) {
+    const speed = slowdown > 1 ? `CPU ${slowdown}x slower` : 'full speed';
+    heading(
+      `Navigation to the first screen, ${speed} (${firstScreenRuns} fresh browsers each; ` +
+        `the app less start-up's own ${LOGIN_WAIT_MS} ms wait before its login screen)`,
+    );
+    const baseTime = await firstScreen(base, slowdown);
+    const appTime = await firstScreen(app, slowdown);
+    const appLessWait = appTime.times.map((t) => t - LOGIN_WAIT_MS);
+    console.log(`  baseline ${ms(baseTime.median)} (runs ${baseTime.times.map(ms).join(', ')})`);
+    console.log(`  app      ${ms(appTime.median)} (runs ${appTime.times.map(ms).join(', ')})`);
+    row(
+      `first screen less the wait, ${slowdown > 1 ? `CPU ${slowdown}x` : 'full speed'}`,
+      baseTime.median,
+      median(appLessWait),
+      ms,
+    );
+  }
 }
 
 /** @param {Browser} browser */
@@ -906,11 +927,7 @@ try {
   service = startDemoService(path.join(tempDir, 'bench.db'));
   baselineServer = await startGzipServer(baselineDir);
   await service.ready;
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: browserArgs,
-  });
+  browser = await launchBrowser();
   await measureAll(browser, baselineDir);
   const loadAfter = loadNow();
   const busy = loadBefore.busy || loadAfter.busy;

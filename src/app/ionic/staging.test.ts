@@ -58,8 +58,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const later = (props: Record<string, unknown>, text: string) =>
-  h(staging.BuiltLater as Component, props, { default: () => text });
+const later = (props: Record<string, unknown>, contents: string | ReturnType<typeof h>[]) =>
+  h(staging.BuiltLater as Component, props, { default: () => contents });
 /** The next frame, and the tasks queued by then. */
 const nextFrame = () => {
   vi.advanceTimersByTime(16);
@@ -102,6 +102,20 @@ describe('BuiltLater', () => {
     await nextTick();
     expect([home.shown(), other.shown()]).toEqual(['home', 'other']);
     expect(staging.splashShown.value).toBe(false);
+  });
+
+  it('builds a body inside another a task after it, both under the splash', async () => {
+    const page = mount(() =>
+      later({ underSplash: true }, [h('i', 'content '), later({ underSplash: true }, 'body')]),
+    );
+    staging.firstScreenEntered();
+    const builtEachTask: string[] = [];
+    for (let task = 0; task < 2; task += 1) {
+      vi.advanceTimersToNextTimer();
+      await nextTick();
+      builtEachTask.push(`${page.shown()}|${staging.splashShown.value ? 'splash' : 'no splash'}`);
+    }
+    expect(builtEachTask).toEqual(['content |splash', 'content body|no splash']);
   });
 
   it('lets the splash go when taken down before it is built, and builds nothing then', async () => {

@@ -15,11 +15,13 @@
 //
 // The splash lies over the router outlet from the app's first frame and hides once the
 // first screen has entered and every body that holds it is built. A body holds it from its
-// setup and lets it go when built or taken down, whichever comes first: nothing else
-// counts holds.
+// setup and lets it go once its contents are rendered, or when taken down, whichever comes
+// first: nothing else counts holds. So a body inside another builds a task after it, still
+// under the splash.
 import {
   computed,
   defineComponent,
+  nextTick,
   onBeforeUnmount,
   onMounted,
   reactive,
@@ -107,7 +109,9 @@ export const BuiltLater = defineComponent({
     const build = () => {
       if (gone) return;
       built.value = true;
-      release?.();
+      // Let go once the contents are rendered: a body among them that builds later still
+      // finds the splash shown and holds it in turn.
+      void nextTick(() => release?.());
     };
     watch(
       () => props.now,

@@ -44,11 +44,16 @@ export function getNextMonth(month: string): string {
   return m < 12 ? monthText(y, m + 1) : monthText(y + 1, 1);
 }
 
+/** The day `days` calendar days before `day`. */
+export function daysBefore(day: string, days: number): string {
+  let text = day;
+  for (let i = 0; i < days; i++) text = getYesterday(text);
+  return text;
+}
+
 /** The local date `days` calendar days before today (0 gives today). */
 export function getLastDate(days: number): string {
   const now = new Date();
-  let text = dayText(now.getFullYear(), now.getMonth() + 1, now.getDate());
   const steps = Number.isFinite(days) ? Math.max(0, Math.floor(days)) : 0;
-  for (let i = 0; i < steps; i++) text = getYesterday(text);
-  return text;
+  return daysBefore(dayText(now.getFullYear(), now.getMonth() + 1, now.getDate()), steps);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { averageSale, changeOf, shareOf, weekEarlier } from './comparison';
+import { averageSale, changeOf, shareOf } from './comparison';
+import { weekEarlier } from './periodBefore';
 
 describe('change against the period before', () => {
   it.each([

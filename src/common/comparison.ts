@@ -1,6 +1,5 @@
 // A figure beside the same figure of the period before: its change in per cent, today's
 // share of a whole earlier day, and the average sale.
-import { getYesterday } from './calendar';
 import { numberOf } from './values';
 
 /** Which way a figure went: rising, falling, unchanged; none: no base to compare with. */
@@ -71,11 +70,4 @@ export function averageSale(total: unknown, count: unknown): number | null {
   if (sum === null || sales === null || sales <= 0) return null;
   const average = sum / sales;
   return Number.isFinite(average) ? average : null;
-}
-
-/** The same weekday one week before a day text. */
-export function weekEarlier(day: string): string {
-  let text = day;
-  for (let i = 0; i < 7; i++) text = getYesterday(text);
-  return text;
 }

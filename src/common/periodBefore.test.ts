@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { daysBefore, yearBefore } from './periodBefore';
+import { daysBefore } from './calendar';
+import { yearBefore } from './periodBefore';
 
 describe('the periods before a day', () => {
   it.each([

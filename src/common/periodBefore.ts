@@ -1,13 +1,11 @@
 // The day texts "yyyy-MM-dd" of the periods a figure is compared with: a week and a year
 // before. Stepped by calendar days and months, so month and year ends and 29 February
 // come out as on a calendar.
-import { getNextMonth, getPreviousMonth, getYesterday } from './calendar';
+import { daysBefore, getNextMonth, getPreviousMonth, getYesterday } from './calendar';
 
-/** The day `days` calendar days before `day`. */
-export function daysBefore(day: string, days: number): string {
-  let text = day;
-  for (let i = 0; i < days; i++) text = getYesterday(text);
-  return text;
+/** The same weekday one week before `day`. */
+export function weekEarlier(day: string): string {
+  return daysBefore(day, 7);
 }
 
 /** The same day of the month a year before `day`; past that month's end, its last day. */

@@ -1,5 +1,6 @@
 import { getPreviousMonth } from '../../common/calendar';
-import { averageSale, weekEarlier } from '../../common/comparison';
+import { averageSale } from '../../common/comparison';
+import { weekEarlier } from '../../common/periodBefore';
 import { amount, asReceived, wireTime } from '../../common/display';
 import { today } from '../../common/format';
 import { isPlainObject } from '../../common/values';

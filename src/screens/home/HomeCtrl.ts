@@ -1,4 +1,4 @@
-import { weekEarlier } from '../../common/comparison';
+import { weekEarlier } from '../../common/periodBefore';
 import { format, nowText, today } from '../../common/format';
 import * as endpoints from '../../service/endpoints';
 import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';

@@ -1,6 +1,7 @@
 import { getLastDate } from '../../common/calendar';
 import { today } from '../../common/format';
-import { daysBefore, yearBefore } from '../../common/periodBefore';
+import { daysBefore } from '../../common/calendar';
+import { yearBefore } from '../../common/periodBefore';
 import * as endpoints from '../../service/endpoints';
 import { QueryRunner } from '../../service/QueryRunner';
 import type { PostOutcome } from '../../service/types';

@@ -41,6 +41,25 @@ it('the app builds without a warning, only the lazily loaded trend screen over 5
   expect(readFileSync(path.join(outDir, 'index.html'), 'utf8')).not.toContain(large[0]);
 });
 
+it('the page runs the database worker entry first, and the main entry shares its code', () => {
+  // The normal build, made by the first test.
+  const page = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(/<script ([^>]*)><\/script>/g)].map(([, attrs]) => attrs);
+  expect(scripts).toEqual([
+    expect.stringMatching(/^type="module" crossorigin src="\.\/assets\/preload-[\w-]+\.js"$/),
+    expect.stringMatching(
+      /^type="module" blocking="render" crossorigin src="\.\/assets\/index-[\w-]+\.js"$/,
+    ),
+  ]);
+  const [preload = '', main = ''] = [...page.matchAll(/<script [^>]*src="\.\/([^"]+)"/g)].map(
+    ([, src]) => src,
+  );
+  // One copy of the code that creates the worker: the main entry imports it.
+  const mainCode = readFileSync(path.join(outDir, main), 'utf8');
+  expect(mainCode).toContain(`from"./${path.basename(preload)}"`);
+  expect(mainCode).not.toContain('new Worker');
+});
+
 it('the browser build keeps every file of its own offline; a phone build has no worker or manifest', async () => {
   // The normal build, made by the test above.
   const worker = readFileSync(path.join(outDir, 'sw.js'), 'utf8');

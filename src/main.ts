@@ -1,7 +1,8 @@
-// First of all imports, and kept first: it starts loading the database worker and the
+// First of all imports, and kept first: they start loading the database worker and the
 // login screen before the framework's code below is evaluated (sorting the imports would
 // undo that).
 import { isNative } from './preload';
+import './preloadLogin';
 import { createApp, h } from 'vue';
 import { IonicVue, useBackButton } from '@ionic/vue';
 import { createRouter, createWebHashHistory } from '@ionic/vue-router';

@@ -1,6 +1,6 @@
-// Imported first by the entry, so that it runs before the framework's code is evaluated:
-// the database worker (and with it the WebAssembly engine) and the login screen load
-// while the rest starts.
+// Built as an entry of its own, whose script the page runs before the main entry's
+// (vite.config.ts): the database worker, and with it the WebAssembly engine, starts
+// loading while the main entry is still being evaluated. The main entry imports it first.
 import { preloadSqlJs } from './platform/sqljsBrowser';
 import { settings } from './app/shell/settings';
 
@@ -13,4 +13,3 @@ declare global {
 export const isNative = window.Capacitor?.isNativePlatform?.() === true;
 
 if (!isNative) preloadSqlJs(settings.localFileName);
-void import('./screens/login/LoginPage.vue');

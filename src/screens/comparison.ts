@@ -2,6 +2,7 @@
 // after the screen's own and never in its way, and the line shown under each figure.
 import type { AppContext } from '../app/shell/types';
 import { changeOf, shareOf, type Direction } from '../common/comparison';
+import { today } from '../common/format';
 import { isPlainObject } from '../common/values';
 import type { ServiceRequest } from '../service/types';
 import { FIGURES, figuresFrom, type FigureField, type Figures } from './figures';
@@ -82,5 +83,18 @@ export class PeriodComparison {
   /** The base figures for the period shown; null when there are none or comparisons are off. */
   baseFor(period: string): Figures | null {
     return this.app.comparisons.on && period === this.basePeriod ? this.base : null;
+  }
+  /**
+   * The lines under the six figures of `period`: each one's change under `basis`, or, for
+   * today still under way, how far it has come; null without a base.
+   */
+  linesFor(
+    figures: Figures,
+    period: string,
+    basis: Basis,
+  ): Record<FigureField, FigureChange> | null {
+    const base = this.baseFor(period);
+    if (!base) return null;
+    return figureChanges(figures, base, period === today() ? 'share' : basis);
   }
 }

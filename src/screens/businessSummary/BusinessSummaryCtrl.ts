@@ -2,7 +2,6 @@ import { getPreviousMonth } from '../../common/calendar';
 import { averageSale } from '../../common/comparison';
 import { weekEarlier } from '../../common/periodBefore';
 import { amount, asReceived, wireTime } from '../../common/display';
-import { today } from '../../common/format';
 import { isPlainObject } from '../../common/values';
 import * as endpoints from '../../service/endpoints';
 import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
@@ -10,13 +9,7 @@ import { QueryRunner, type QueryResult } from '../../service/QueryRunner';
 import type { AppContext } from '../../app/shell/types';
 import type { DatePickerMode } from '../../vocabulary';
 import { DateSteps, type DatedScreen } from '../dateSteps';
-import {
-  changeLine,
-  figureChanges,
-  PeriodComparison,
-  type Basis,
-  type FigureChange,
-} from '../comparison';
+import { changeLine, PeriodComparison, type Basis, type FigureChange } from '../comparison';
 import { emptyFigures, figuresFrom, type FigureField, type Figures } from '../figures';
 import { ReportScreen } from '../Screen';
 
@@ -75,10 +68,7 @@ export class BusinessSummaryCtrl extends ReportScreen implements DatedScreen {
 
   /** The line under each figure (as on home, today's share for today); null without one. */
   get changes(): Record<FigureField, FigureChange> | null {
-    const base = this.comparison.baseFor(this.figuresPeriod);
-    if (!base) return null;
-    const how = this.figuresPeriod === today() ? 'share' : this.basis;
-    return figureChanges(this.figures, base, how);
+    return this.comparison.linesFor(this.figures, this.figuresPeriod, this.basis);
   }
 
   /** 客单价: the average sale in the amount format; "—" with no sales. */

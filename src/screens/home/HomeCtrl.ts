@@ -1,5 +1,5 @@
 import { weekEarlier } from '../../common/periodBefore';
-import { format, nowText, today } from '../../common/format';
+import { format, nowText } from '../../common/format';
 import * as endpoints from '../../service/endpoints';
 import { LOGIN_TRANSPORT_FAILED } from '../../service/outcomes';
 import { QueryRunner, type QueryResult } from '../../service/QueryRunner';
@@ -7,7 +7,7 @@ import type { AppContext } from '../../app/shell/types';
 import type { RouteName } from '../../vocabulary';
 import { DateSteps, type DatedScreen } from '../dateSteps';
 import type { AskedTab } from '../dailyReport/DailyReportCtrl';
-import { figureChanges, PeriodComparison, type FigureChange } from '../comparison';
+import { PeriodComparison, type FigureChange } from '../comparison';
 import { emptyFigures, figuresFrom, type FigureField } from '../figures';
 import { Screen } from '../Screen';
 
@@ -54,9 +54,7 @@ export class HomeCtrl extends Screen implements DatedScreen {
    * today, still under way, how far it has come towards that whole day. Null without one.
    */
   get changes(): Record<FigureField, FigureChange> | null {
-    const base = this.comparison.baseFor(this.figuresDate);
-    if (!base) return null;
-    return figureChanges(this.figures, base, this.figuresDate === today() ? 'share' : '较上周同日');
+    return this.comparison.linesFor(this.figures, this.figuresDate, '较上周同日');
   }
 
   get currentDate(): string {
